@@ -1,0 +1,28 @@
+import Constants from 'expo-constants';
+
+// Set per build through EXPO_PUBLIC_* variables (see .env.example).
+export const SITE_URL = (process.env.EXPO_PUBLIC_SITE_URL ?? '').replace(/\/+$/, '');
+export const SUPABASE_URL = process.env.EXPO_PUBLIC_SUPABASE_URL ?? '';
+export const SUPABASE_KEY = process.env.EXPO_PUBLIC_SUPABASE_KEY ?? '';
+
+type Extra = { buildNumber?: number | string; eas?: { projectId?: string } };
+
+function extra(): Extra {
+  return (Constants.expoConfig?.extra ?? {}) as Extra;
+}
+
+export function appVersion(): string {
+  return Constants.expoConfig?.version ?? '';
+}
+
+export function buildNumber(): string {
+  const b = extra().buildNumber;
+  return b === undefined || b === null ? '' : String(b);
+}
+
+/** The push project id: the build's extra settings first, then the build service's. */
+export function pushProjectId(): string | undefined {
+  return extra().eas?.projectId || (Constants as { easConfig?: { projectId?: string } }).easConfig?.projectId || undefined;
+}
+
+export const LINK_SCHEME = 'vonaro';

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+
+export function Account() {
+  return <PlaceholderScreen title="tab.account" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+
+export function Login() {
+  return <PlaceholderScreen title="login.title" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+
+export function Security() {
+  return <PlaceholderScreen title="sec.title" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+
+export function BrandScreen() {
+  return <PlaceholderScreen title="brand.title" />;
+}

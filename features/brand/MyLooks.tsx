@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+
+export function MyLooks() {
+  return <PlaceholderScreen title="my.title" />;
+}

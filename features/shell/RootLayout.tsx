@@ -1,0 +1,7 @@
+import { Stack } from 'expo-router';
+
+export function RootLayout() {
+  return <Stack screenOptions={{ headerShown: false }} />;
+}
+
+export { ErrorBoundary } from 'expo-router';

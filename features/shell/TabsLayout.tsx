@@ -1,0 +1,5 @@
+import { Tabs } from 'expo-router';
+
+export function TabsLayout() {
+  return <Tabs />;
+}

@@ -1,0 +1,3 @@
+export const dictEn: Record<string, string> = {
+  'common.back': 'Back',
+};

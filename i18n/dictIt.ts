@@ -1,0 +1,3 @@
+export const dictIt: Record<string, string> = {
+  'common.back': 'Indietro',
+};

@@ -1,0 +1,6 @@
+import '@expo/metro-runtime';
+import { renderRootComponent } from 'expo-router/build/renderRootComponent';
+
+import { App } from './routeTable';
+
+renderRootComponent(App);

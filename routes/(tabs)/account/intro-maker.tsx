@@ -1,0 +1,1 @@
+export { IntroMaker as default } from '@/features/brand/IntroMaker';

@@ -1,0 +1,1 @@
+export { MyLooks as default } from '@/features/brand/MyLooks';

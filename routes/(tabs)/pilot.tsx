@@ -1,0 +1,1 @@
+export { Pilot as default } from '@/features/publishing/Pilot';

@@ -1,0 +1,1 @@
+export { ImageEdit as default } from '@/features/studio/ImageEdit';

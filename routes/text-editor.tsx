@@ -1,0 +1,1 @@
+export { TextEditor as default } from '@/features/studio/TextEditor';

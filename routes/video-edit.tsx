@@ -1,0 +1,1 @@
+export { VideoEdit as default } from '@/features/studio/VideoEdit';

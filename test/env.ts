@@ -1,0 +1,11 @@
+// Runs before every test file's modules: the backend client captures `fetch` and
+// needs a WebSocket class when it is created.
+import WebSocket from 'ws';
+
+import { standinFetch } from './standin/fetch';
+
+(globalThis as any).WebSocket = WebSocket;
+(globalThis as any).fetch = standinFetch;
+process.env.EXPO_PUBLIC_SITE_URL = 'https://site.test';
+process.env.EXPO_PUBLIC_SUPABASE_URL = 'https://proj.supabase.test';
+process.env.EXPO_PUBLIC_SUPABASE_KEY = 'sb_publishable_test_key_000000000000000';

@@ -1,0 +1,37 @@
+// In-memory state behind the phone-module mocks of setup.ts, reset before each test.
+
+export type StoreOp = { op: 'get' | 'set' | 'delete'; key: string; value?: string };
+
+export const phone = {
+  store: new Map<string, string>(),
+  storeOps: [] as StoreOp[],
+  storeFails: false,
+  isDevice: true,
+  notifPermission: 'granted' as 'granted' | 'denied' | 'undetermined',
+  notifRequestAnswer: 'granted' as 'granted' | 'denied' | 'undetermined',
+  pushToken: 'ExponentPushToken[test-token]',
+  projectId: 'push-project-id' as string | undefined,
+  lastNotification: null as null | { notification: { request: { content: { data: Record<string, unknown> } } } },
+  notifListeners: new Set<(n: unknown) => void>(),
+  bio: { hardware: true, enrolled: true, types: [1] as number[], answer: { success: true } as { success: boolean; error?: string } },
+};
+
+export function resetPhone() {
+  phone.store.clear();
+  phone.storeOps.length = 0;
+  phone.storeFails = false;
+  phone.isDevice = true;
+  phone.notifPermission = 'granted';
+  phone.notifRequestAnswer = 'granted';
+  phone.pushToken = 'ExponentPushToken[test-token]';
+  phone.projectId = 'push-project-id';
+  phone.lastNotification = null;
+  phone.notifListeners.clear();
+  phone.bio = { hardware: true, enrolled: true, types: [1], answer: { success: true } };
+}
+
+/** Simulates the user tapping a notification whose data is `data`. */
+export function tapNotification(data: Record<string, unknown>) {
+  phone.lastNotification = { notification: { request: { content: { data } } } };
+  for (const l of phone.notifListeners) l(phone.lastNotification);
+}

@@ -1,0 +1,183 @@
+// One place that stands in for the phone's native modules. Their state lives in
+// ./phone so tests can set it up and look at it.
+import { resetPhone } from './phone';
+import { resetService } from './standin/service';
+
+jest.mock('expo-secure-store', () => {
+  const { phone } = require('./phone');
+  const fail = () => {
+    if (phone.storeFails) throw new Error('secure store unavailable');
+  };
+  return {
+    getItemAsync: jest.fn(async (key: string) => {
+      phone.storeOps.push({ op: 'get', key });
+      fail();
+      return phone.store.has(key) ? phone.store.get(key) : null;
+    }),
+    setItemAsync: jest.fn(async (key: string, value: string) => {
+      phone.storeOps.push({ op: 'set', key, value });
+      fail();
+      phone.store.set(key, value);
+    }),
+    deleteItemAsync: jest.fn(async (key: string) => {
+      phone.storeOps.push({ op: 'delete', key });
+      fail();
+      phone.store.delete(key);
+    }),
+  };
+});
+
+jest.mock('expo-constants', () => {
+  const { phone } = require('./phone');
+  const constants = {
+    get expoConfig() {
+      return { name: 'Vonaro', version: '1.0.0', scheme: 'vonaro', extra: { buildNumber: 7, eas: { projectId: phone.projectId } } };
+    },
+    easConfig: undefined,
+  };
+  return { __esModule: true, default: constants, ...constants };
+});
+
+jest.mock('expo-device', () => {
+  const { phone } = require('./phone');
+  return {
+    get isDevice() {
+      return phone.isDevice;
+    },
+    manufacturer: 'Google',
+    modelName: 'Pixel 9',
+    osVersion: '16',
+  };
+});
+
+jest.mock('expo-notifications', () => {
+  const { phone } = require('./phone');
+  const React = require('react');
+  return {
+    AndroidImportance: { DEFAULT: 3, HIGH: 4, MAX: 5 },
+    setNotificationHandler: jest.fn(),
+    setNotificationChannelAsync: jest.fn(async () => null),
+    getPermissionsAsync: jest.fn(async () => ({ status: phone.notifPermission })),
+    requestPermissionsAsync: jest.fn(async () => {
+      phone.notifPermission = phone.notifRequestAnswer;
+      return { status: phone.notifPermission };
+    }),
+    getExpoPushTokenAsync: jest.fn(async () => ({ type: 'expo', data: phone.pushToken })),
+    getLastNotificationResponseAsync: jest.fn(async () => phone.lastNotification),
+    addNotificationResponseReceivedListener: jest.fn((l: (n: unknown) => void) => {
+      phone.notifListeners.add(l);
+      return { remove: () => phone.notifListeners.delete(l) };
+    }),
+    useLastNotificationResponse: () => {
+      const [last, setLast] = React.useState(phone.lastNotification);
+      React.useEffect(() => {
+        const l = (n: unknown) => setLast(n);
+        phone.notifListeners.add(l);
+        return () => phone.notifListeners.delete(l);
+      }, []);
+      return last;
+    },
+  };
+});
+
+jest.mock('expo-local-authentication', () => {
+  const { phone } = require('./phone');
+  return {
+    AuthenticationType: { FINGERPRINT: 1, FACIAL_RECOGNITION: 2, IRIS: 3 },
+    hasHardwareAsync: jest.fn(async () => phone.bio.hardware),
+    isEnrolledAsync: jest.fn(async () => phone.bio.enrolled),
+    supportedAuthenticationTypesAsync: jest.fn(async () => phone.bio.types),
+    authenticateAsync: jest.fn(async () => phone.bio.answer),
+  };
+});
+
+jest.mock('expo-web-browser', () => ({
+  maybeCompleteAuthSession: jest.fn(() => ({ type: 'failed' })),
+  openAuthSessionAsync: jest.fn(async () => ({ type: 'cancel' })),
+  openBrowserAsync: jest.fn(async () => ({ type: 'opened' })),
+  warmUpAsync: jest.fn(async () => undefined),
+  coolDownAsync: jest.fn(async () => undefined),
+  dismissBrowser: jest.fn(),
+}));
+
+jest.mock('expo-image-picker', () => ({
+  MediaTypeOptions: { Images: 'Images', Videos: 'Videos', All: 'All' },
+  launchImageLibraryAsync: jest.fn(async () => ({ canceled: true, assets: null })),
+  requestMediaLibraryPermissionsAsync: jest.fn(async () => ({ status: 'granted', granted: true })),
+}));
+
+jest.mock('expo-media-library', () => ({
+  requestPermissionsAsync: jest.fn(async () => ({ status: 'granted', granted: true })),
+  saveToLibraryAsync: jest.fn(async () => undefined),
+  createAssetAsync: jest.fn(async () => ({ id: 'asset' })),
+}));
+
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  // The last mounted web view's props, so tests can play the page's part.
+  const WebView = React.forwardRef((props: any, ref: any) => {
+    React.useImperativeHandle(ref, () => ({
+      injectJavaScript: (js: string) => WebView.injected.push(js),
+      reload: jest.fn(),
+      goBack: jest.fn(),
+    }));
+    WebView.lastProps = props;
+    return React.createElement(View, { testID: props.testID ?? 'webview' });
+  });
+  WebView.injected = [] as string[];
+  WebView.lastProps = null as any;
+  return { __esModule: true, default: WebView, WebView };
+});
+
+jest.mock('expo-video', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const makePlayer = (source: unknown) => ({
+    source,
+    loop: false,
+    muted: false,
+    playing: false,
+    currentTime: 0,
+    duration: 0,
+    play() {
+      this.playing = true;
+    },
+    pause() {
+      this.playing = false;
+    },
+    replace(s: unknown) {
+      this.source = s;
+    },
+    addListener: () => ({ remove: () => undefined }),
+    release: () => undefined,
+  });
+  return {
+    useVideoPlayer: (source: unknown, setup?: (p: any) => void) => {
+      const ref = React.useRef(null);
+      if (!ref.current) {
+        ref.current = makePlayer(source);
+        setup?.(ref.current);
+      }
+      return ref.current;
+    },
+    createVideoPlayer: makePlayer,
+    VideoView: (props: any) => React.createElement(View, { testID: props.testID ?? 'video' }),
+  };
+});
+
+jest.mock('@react-native-community/datetimepicker', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const Picker = (props: any) => React.createElement(View, { testID: props.testID ?? 'datetimepicker' });
+  return { __esModule: true, default: Picker, DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() } };
+});
+
+jest.mock('react-native-passkey', () => ({
+  Passkey: { isSupported: jest.fn(() => true), create: jest.fn(), get: jest.fn() },
+}));
+
+beforeEach(() => {
+  resetPhone();
+  resetService();
+});
