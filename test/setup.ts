@@ -34,8 +34,11 @@ jest.mock('expo-constants', () => {
       return { name: 'Vonaro', version: '1.0.0', scheme: 'vonaro', extra: { buildNumber: 7, eas: { projectId: phone.projectId } } };
     },
     easConfig: undefined,
+    // expo-linking reads these to build the app's own links.
+    executionEnvironment: 'bare',
   };
-  return { __esModule: true, default: constants, ...constants };
+  const ExecutionEnvironment = { Bare: 'bare', Standalone: 'standalone', StoreClient: 'storeClient' };
+  return { __esModule: true, default: constants, ...constants, ExecutionEnvironment };
 });
 
 jest.mock('expo-device', () => {
@@ -176,6 +179,13 @@ jest.mock('@react-native-community/datetimepicker', () => {
 jest.mock('react-native-passkey', () => ({
   Passkey: { isSupported: jest.fn(() => true), create: jest.fn(), get: jest.fn() },
 }));
+
+// Icon fonts load once, up front, so icons don't update after mounting in every test.
+beforeAll(async () => {
+  const Font = require('expo-font');
+  const { Ionicons, FontAwesome6 } = require('@expo/vector-icons');
+  await Font.loadAsync({ ...Ionicons.font, ...FontAwesome6.font });
+});
 
 beforeEach(() => {
   resetPhone();

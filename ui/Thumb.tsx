@@ -1,0 +1,134 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, View } from 'react-native';
+
+import { useTheme } from '@/theme';
+
+import { imgSource } from './imgSource';
+
+// The planned-item tile has its own fixed colours, apart from the palette.
+const SOON = {
+  night: { from: '#141b45', to: '#2a1f66', well: 'rgba(122,141,255,0.18)', icon: '#aab6ff', badge: '#0b1030', clock: '#aab6ff' },
+  day: { from: '#e7ebff', to: '#efe6ff', well: 'rgba(36,69,255,0.12)', icon: '#2445ff', badge: '#ffffff', clock: '#6a3dff' },
+} as const;
+
+function soonIcon(kind: string): 'videocam' | 'bar-chart' | 'image' {
+  if (kind === 'video') return 'videocam';
+  if (kind === 'poll') return 'bar-chart';
+  return 'image';
+}
+
+/** Placeholder of an item that is planned but not made yet. */
+export function SoonTile({ size, kind }: { size: number; kind: string }) {
+  const p = useTheme();
+  const c = p.isDark ? SOON.night : SOON.day;
+  const badge = size * 0.26;
+  return (
+    <LinearGradient
+      testID="soon-tile"
+      colors={[c.from, c.to]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }}
+    >
+      <View
+        style={{
+          width: size / 2,
+          height: size / 2,
+          borderRadius: size * 0.16,
+          backgroundColor: c.well,
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Ionicons name={soonIcon(kind)} size={size * 0.28} color={c.icon} />
+      </View>
+      <View
+        style={{
+          position: 'absolute',
+          right: 5,
+          bottom: 5,
+          width: badge,
+          height: badge,
+          borderRadius: badge / 2,
+          backgroundColor: c.badge,
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Ionicons name="time-outline" size={size * 0.17} color={c.clock} />
+      </View>
+    </LinearGradient>
+  );
+}
+
+type ThumbProps = {
+  url?: string | null;
+  video?: boolean;
+  size: number;
+  onPress?: () => void;
+  /** Kind of a planned item ("video", "photo", "poll"), drawn while it has no picture. */
+  soon?: string | null;
+  accessibilityLabel?: string;
+};
+
+export function Thumb({ url, video = false, size, onPress, soon, accessibilityLabel }: ThumbProps) {
+  const p = useTheme();
+  let content;
+  if (url) {
+    const src = imgSource(url);
+    content = (
+      <Image
+        source={src}
+        cachePolicy="memory-disk"
+        recyclingKey={src.cacheKey}
+        contentFit="cover"
+        transition={120}
+        style={{ width: size, height: size }}
+      />
+    );
+  } else if (soon) {
+    content = <SoonTile size={size} kind={soon} />;
+  } else {
+    content = <Ionicons name={video ? 'videocam-outline' : 'image-outline'} size={size / 3} color={p.muted} />;
+  }
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={!onPress}
+      accessibilityRole="imagebutton"
+      accessibilityLabel={accessibilityLabel}
+      style={{
+        width: size,
+        height: size,
+        borderRadius: 10,
+        overflow: 'hidden',
+        backgroundColor: p.surface2,
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {content}
+      {video && url ? (
+        <View
+          testID="play-badge"
+          pointerEvents="none"
+          style={{
+            position: 'absolute',
+            right: 6,
+            bottom: 6,
+            width: 22,
+            height: 22,
+            borderRadius: 11,
+            backgroundColor: 'rgba(0,0,0,0.55)',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <Ionicons name="play" size={12} color="#ffffff" />
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}

@@ -1,0 +1,63 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
+import { Modal, Pressable, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { t } from '@/i18n';
+
+import { imgSource } from './imgSource';
+import { VideoBox } from './VideoBox';
+
+export type ViewerItem = { url: string; video: boolean };
+
+/** The round close button of the full-screen viewers. */
+export function ViewerClose({ onPress }: { onPress: () => void }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={t('common.close')}
+      hitSlop={4}
+      style={({ pressed }) => ({
+        position: 'absolute',
+        top: insets.top + 10,
+        right: 16,
+        width: 44,
+        height: 44,
+        borderRadius: 22,
+        backgroundColor: pressed ? 'rgba(255,255,255,0.32)' : 'rgba(255,255,255,0.18)',
+        alignItems: 'center',
+        justifyContent: 'center',
+      })}
+    >
+      <Ionicons name="close" size={24} color="#ffffff" />
+    </Pressable>
+  );
+}
+
+/** One picture or video over the whole screen. */
+export function Viewer({ item, onClose }: { item: ViewerItem | null | undefined; onClose: () => void }) {
+  return (
+    <Modal visible={!!item} animationType="fade" statusBarTranslucent navigationBarTranslucent onRequestClose={onClose}>
+      <View style={{ flex: 1, backgroundColor: '#000000', justifyContent: 'center' }}>
+        {item ? (
+          item.video ? (
+            <View style={{ width: '100%', height: '80%' }}>
+              <VideoBox url={item.url} />
+            </View>
+          ) : (
+            <Image
+              source={imgSource(item.url)}
+              cachePolicy="memory-disk"
+              contentFit="contain"
+              transition={120}
+              style={{ width: '100%', height: '80%' }}
+            />
+          )
+        ) : null}
+        <ViewerClose onPress={onClose} />
+      </View>
+    </Modal>
+  );
+}
