@@ -1,0 +1,118 @@
+import { setActiveBrandId } from '@/services/activeBrand';
+import { api, parseApiBody, siteAddress } from '@/services/api';
+import { supabase } from '@/services/supabase';
+import { phone } from '@/test/phone';
+import { failNext, requests, route, service } from '@/test/standin/service';
+import { signInAs } from '@/test/standin/session';
+
+const BRAND = '0f8fad5b-d9cb-469f-a165-70867728950e';
+
+beforeEach(async () => {
+  await setActiveBrandId(null);
+});
+
+describe('api', () => {
+  test('signed in with a brand: bearer, refresh token and brand id go to the site', async () => {
+    await signInAs({ email: 'a@test.it', password: 'secret1' });
+    await setActiveBrandId(BRAND);
+    const s = (await supabase.auth.getSession()).data.session!;
+    route('POST', '/api/generate', (req) => ({ json: { got: req.body, brand: req.brandId, user: req.user?.email } }));
+    const res = await api('/api/generate', { method: 'POST', body: { prompt: 'p' } });
+    expect(res).toEqual({ ok: true, status: 200, data: { got: { prompt: 'p' }, brand: BRAND, user: 'a@test.it' } });
+    const r = requests('POST /api/generate')[0];
+    expect(r.url).toBe('https://site.test/api/generate');
+    expect(r.headers).toMatchObject({
+      'content-type': 'application/json',
+      authorization: `Bearer ${s.access_token}`,
+      'x-refresh-token': s.refresh_token,
+      'x-brand-id': BRAND,
+    });
+  });
+
+  test('signed out with the default brand: no tokens and no brand header; GET has no body', async () => {
+    route('GET', '/api/library-examples', () => ({ json: [1, 2] }));
+    const res = await api('/api/library-examples?x=1');
+    expect(res).toEqual({ ok: true, status: 200, data: [1, 2] });
+    const r = requests('GET /api/library-examples')[0];
+    expect(r.query).toEqual({ x: '1' });
+    expect(r.body).toBeNull();
+    expect(r.headers['content-type']).toBe('application/json');
+    for (const h of ['authorization', 'x-refresh-token', 'x-brand-id']) expect(r.headers[h]).toBeUndefined();
+  });
+
+  test('a DELETE with a body sends it as JSON', async () => {
+    route('DELETE', '/api/push', () => ({ status: 204 }));
+    const res = await api('/api/push', { method: 'DELETE', body: { token: 't' } });
+    expect(res).toEqual({ ok: true, status: 204, data: {} });
+    expect(requests('DELETE /api/push')[0].body).toEqual({ token: 't' });
+  });
+
+  test.each([
+    ['a refusal with a code', { status: 409, json: { code: 'name_taken' } }, { ok: false, status: 409, data: { code: 'name_taken' } }],
+    ['an HTML error page', { status: 502, text: '<html>Bad gateway</html>' }, { ok: false, status: 502, data: {} }],
+    ['a JSON null', { status: 500, text: 'null' }, { ok: false, status: 500, data: {} }],
+    ['a JSON number', { status: 200, text: '42' }, { ok: true, status: 200, data: {} }],
+    ['a JSON text', { status: 400, text: '"nope"' }, { ok: false, status: 400, data: {} }],
+    ['an empty 200', { status: 200, text: '' }, { ok: true, status: 200, data: {} }],
+    ['an array', { status: 200, json: [{ id: 1 }] }, { ok: true, status: 200, data: [{ id: 1 }] }],
+  ])('answers %s as a result callers can read', async (_n, reply, want) => {
+    route('GET', '/api/thing', () => reply);
+    const res = await api('/api/thing');
+    expect(res).toEqual(want);
+    expect(() => res.data.code).not.toThrow();
+  });
+
+  test('no connection gives status 0 and the code "network"', async () => {
+    service.offline = true;
+    expect(await api('/api/x', { method: 'POST', body: {} })).toEqual({ ok: false, status: 0, data: { code: 'network' } });
+    service.offline = false;
+    failNext('POST /api/x', 'network');
+    expect((await api('/api/x', { method: 'POST' })).data.code).toBe('network');
+  });
+
+  test('a body that cannot be written as JSON answers network without a request', async () => {
+    const loop: Record<string, unknown> = {};
+    loop.self = loop;
+    expect(await api('/api/x', { method: 'POST', body: loop })).toEqual({ ok: false, status: 0, data: { code: 'network' } });
+    expect(requests('/api/x')).toHaveLength(0);
+  });
+
+  test.each(['//evil.test/x', 'https://evil.test/x', 'x', '', '@evil.test/x', '/\\evil.test', '.evil.test/x', ':8443/api'])(
+    'the path %p is refused without any request, so no token leaves for another host',
+    async (path) => {
+      await signInAs({ email: 'b@test.it', password: 'secret1' });
+      service.log = [];
+      const res = await api(path);
+      expect(res).toEqual({ ok: false, status: 0, data: { code: 'bad_path' } });
+      expect(requests()).toHaveLength(0);
+    },
+  );
+
+  test('siteAddress keeps good paths on the site', () => {
+    expect(siteAddress('/api/media/a%2Fb?x=1')).toBe('https://site.test/api/media/a%2Fb?x=1');
+    expect(siteAddress('/')).toBe('https://site.test/');
+  });
+
+  test('a session read that throws still sends the request, without tokens', async () => {
+    await signInAs({ email: 'c@test.it', password: 'secret1' });
+    route('GET', '/api/me', (req) => ({ status: req.user ? 200 : 401, json: { code: req.user ? 'ok' : 'unauthorized' } }));
+    phone.storeFails = true;
+    const res = await api('/api/me');
+    expect(res).toEqual({ ok: false, status: 401, data: { code: 'unauthorized' } });
+    expect(requests('GET /api/me')[0].headers.authorization).toBeUndefined();
+  });
+
+  test('each call reads the brand afresh', async () => {
+    route('GET', '/api/b', (req) => ({ json: { brand: req.brandId } }));
+    await setActiveBrandId(BRAND);
+    expect((await api('/api/b')).data.brand).toBe(BRAND);
+    await setActiveBrandId(null);
+    expect((await api('/api/b')).data.brand).toBeNull();
+  });
+
+  test('parseApiBody', () => {
+    expect(parseApiBody('{"a":1}')).toEqual({ a: 1 });
+    expect(parseApiBody('true')).toEqual({});
+    expect(parseApiBody('not json')).toEqual({});
+  });
+});

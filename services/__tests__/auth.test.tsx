@@ -1,0 +1,215 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import { getActiveBrandId, setActiveBrandId } from '@/services/activeBrand';
+import { AuthProvider, AuthState, useAuth } from '@/services/auth';
+import { registerForPush } from '@/services/push';
+import { SESSION_KEY, supabase } from '@/services/supabase';
+import { phone } from '@/test/phone';
+import { addUser, failNext, holdNext, requests, route, rpc, rpcError, service } from '@/test/standin/service';
+import { signInAs } from '@/test/standin/session';
+
+const latest: { current: AuthState | null } = { current: null };
+const auth = {
+  signOut: () => latest.current!.signOut(),
+  refreshMfa: () => latest.current!.refreshMfa(),
+};
+
+function Probe() {
+  const auth = useAuth();
+  useEffect(() => {
+    latest.current = auth;
+  });
+  const mfa = auth.mfaOk === null ? 'null' : String(auth.mfaOk);
+  return <Text testID="state">{`${auth.ready ? 'ready' : 'starting'}|${auth.session?.user.email ?? '-'}|${mfa}`}</Text>;
+}
+
+function mount() {
+  return render(
+    <AuthProvider>
+      <Probe />
+    </AuthProvider>,
+  );
+}
+
+const shown = () => screen.getByTestId('state').props.children as string;
+
+async function expectState(s: string) {
+  await waitFor(() => expect(shown()).toBe(s));
+}
+
+function chunkKeys() {
+  return [...phone.store.keys()].filter((k) => k.startsWith(SESSION_KEY));
+}
+
+describe('useAuth outside a provider', () => {
+  test('answers the starting state and actions that do nothing', async () => {
+    render(<Probe />);
+    expect(shown()).toBe('starting|-|null');
+    await expect(auth.signOut()).resolves.toBeUndefined();
+    await expect(auth.refreshMfa()).resolves.toBeUndefined();
+  });
+});
+
+describe('AuthProvider', () => {
+  test('a cold start without a stored session: ready, signed out', async () => {
+    mount();
+    await expectState('ready|-|null');
+    expect(requests('/rest/v1/rpc/mfa_ok')).toHaveLength(0);
+  });
+
+  test('a cold start with a stored session: ready with the session first, then mfaOk', async () => {
+    await signInAs({ email: 'ana@test.it', password: 'secret1' });
+    const hold = holdNext('POST /rest/v1/rpc/mfa_ok');
+    mount();
+    await expectState('ready|ana@test.it|null');
+    await hold.arrived;
+    hold.release();
+    await expectState('ready|ana@test.it|true');
+  });
+
+  test('a sign-in moves from signed out to checking to inside', async () => {
+    addUser({ email: 'bo@test.it', password: 'secret1' });
+    mount();
+    await expectState('ready|-|null');
+    await act(() => supabase.auth.signInWithPassword({ email: 'bo@test.it', password: 'secret1' }));
+    await expectState('ready|bo@test.it|true');
+  });
+
+  test.each([
+    ['mfa_ok says false', () => rpc('mfa_ok', () => false), [], 'false'],
+    ['mfa_ok says true although the levels would not', () => rpc('mfa_ok', () => true), ['totp'], 'true'],
+    ['mfa_ok fails, user with an authenticator at aal1', () => rpc('mfa_ok', () => rpcError('boom')), ['totp'], 'false'],
+    ['mfa_ok fails, user without a second factor', () => rpc('mfa_ok', () => rpcError('boom')), [], 'true'],
+    ['mfa_ok answers a text, user with an authenticator', () => rpc('mfa_ok', () => 'yes'), ['totp'], 'false'],
+    ['mfa_ok answers null, user without a factor', () => rpc('mfa_ok', () => null), [], 'true'],
+  ] as const)('%s', async (_n, program, factors, want) => {
+    program();
+    await signInAs({ email: 'cy@test.it', password: 'secret1', factors: [...factors] });
+    mount();
+    await expectState(`ready|cy@test.it|${want}`);
+  });
+
+  test('passing the second step keeps false until refreshMfa', async () => {
+    const u = await signInAs({ email: 'di@test.it', password: 'secret1', factors: ['totp'] });
+    mount();
+    await expectState('ready|di@test.it|false');
+    const factorId = u.factors[0].id;
+    await act(async () => {
+      const ch = await supabase.auth.mfa.challenge({ factorId });
+      await supabase.auth.mfa.verify({ factorId, challengeId: ch.data!.id, code: service.totpCode });
+    });
+    // a new session of the same user is not a change of user
+    await expectState('ready|di@test.it|false');
+    await act(() => auth.refreshMfa());
+    expect(shown()).toBe('ready|di@test.it|true');
+  });
+
+  test('an older check that answers after a newer one does not stand', async () => {
+    let answer = false;
+    rpc('mfa_ok', () => answer);
+    await signInAs({ email: 'ed@test.it', password: 'secret1' });
+    mount();
+    await expectState('ready|ed@test.it|false');
+    const slow = holdNext('POST /rest/v1/rpc/mfa_ok');
+    let first!: Promise<void>;
+    act(() => {
+      first = auth.refreshMfa();
+    });
+    await slow.arrived;
+    answer = true;
+    await act(() => auth.refreshMfa());
+    expect(shown()).toBe('ready|ed@test.it|true');
+    answer = false;
+    slow.release(); // answered now from the state of this moment: false
+    await act(() => first);
+    expect(shown()).toBe('ready|ed@test.it|true');
+  });
+
+  test('a check of the previous user never stands for the next one', async () => {
+    rpc('mfa_ok', (_a, ctx) => ctx.user?.email === 'fi@test.it');
+    await signInAs({ email: 'fi@test.it', password: 'secret1' });
+    addUser({ email: 'gu@test.it', password: 'secret1' });
+    const slow = holdNext('POST /rest/v1/rpc/mfa_ok');
+    mount();
+    await waitFor(() => expect(requests('POST /rest/v1/rpc/mfa_ok')).toHaveLength(1));
+    expect(slow.released).toBe(false);
+    // the first user's check is still out when the second user signs in
+    await act(() => supabase.auth.signInWithPassword({ email: 'gu@test.it', password: 'secret1' }));
+    await expectState('ready|gu@test.it|false');
+    slow.release();
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(shown()).toBe('ready|gu@test.it|false');
+  });
+
+  test('signOut removes the push token before the backend sign-out, keeps the brand and ends in signed out', async () => {
+    route('POST', '/api/push', () => ({ json: { ok: true } }));
+    route('DELETE', '/api/push', (req) => ({ status: req.user ? 200 : 401 }));
+    const brand = '0f8fad5b-d9cb-469f-a165-70867728950e';
+    await setActiveBrandId(brand);
+    await signInAs({ email: 'ha@test.it', password: 'secret1' });
+    mount();
+    await expectState('ready|ha@test.it|true');
+    await act(async () => {
+      await registerForPush();
+    });
+    service.log = [];
+    await act(() => auth.signOut());
+    await expectState('ready|-|null');
+    const order = requests().map((r) => `${r.method} ${r.path}`);
+    expect(order.indexOf('DELETE /api/push')).toBeLessThan(order.indexOf('POST /auth/v1/logout'));
+    const del = requests('DELETE /api/push')[0];
+    expect(del.body).toEqual({ token: phone.pushToken });
+    expect(del.headers.authorization).toMatch(/^Bearer /);
+    expect(requests('POST /auth/v1/logout')[0].query.scope).toBe('global');
+    expect(chunkKeys()).toEqual([]);
+    expect(await getActiveBrandId()).toBe(brand);
+    await setActiveBrandId(null);
+  });
+
+  test('signOut without a connection still ends the session on the phone', async () => {
+    await signInAs({ email: 'io@test.it', password: 'secret1' });
+    mount();
+    await expectState('ready|io@test.it|true');
+    service.offline = true;
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      await act(() => auth.signOut());
+    } finally {
+      quiet.mockRestore();
+    }
+    expect(shown()).toBe('ready|-|null');
+    expect(chunkKeys()).toEqual([]);
+    expect((await supabase.auth.getSession()).data.session).toBeNull();
+    const scopes = requests('POST /auth/v1/logout').map((r) => r.query.scope);
+    expect(scopes).toEqual(['global', 'local']);
+  });
+
+  test('signOut when the backend refuses the global sign-out falls back to the local one', async () => {
+    await signInAs({ email: 'jo@test.it', password: 'secret1' });
+    mount();
+    await expectState('ready|jo@test.it|true');
+    failNext('POST /auth/v1/logout', { status: 500, body: { message: 'down' } });
+    await act(() => auth.signOut());
+    await expectState('ready|-|null');
+    expect(requests('POST /auth/v1/logout').map((r) => r.query.scope)).toEqual(['global', 'local']);
+    expect(chunkKeys()).toEqual([]);
+  });
+
+  test('two sign-outs in a row send one push removal', async () => {
+    route('POST', '/api/push', () => ({ json: {} }));
+    route('DELETE', '/api/push', () => ({ status: 200 }));
+    await signInAs({ email: 'ka@test.it', password: 'secret1' });
+    mount();
+    await expectState('ready|ka@test.it|true');
+    await act(async () => {
+      await registerForPush();
+    });
+    await act(() => auth.signOut());
+    await act(() => auth.signOut());
+    expect(requests('DELETE /api/push')).toHaveLength(1);
+  });
+});

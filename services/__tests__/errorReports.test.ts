@@ -1,0 +1,195 @@
+import * as SecureStore from 'expo-secure-store';
+
+import { buildReport, flushPending, installErrorLogging, logError, PENDING_ERROR_KEY, redact, setCurrentScreen } from '@/services/errorReports';
+import { phone } from '@/test/phone';
+import { failNext, holdNext, rpc, rpcCalls, rpcError, service } from '@/test/standin/service';
+
+const pending = () => {
+  const v = phone.store.get(PENDING_ERROR_KEY);
+  return v === undefined ? undefined : JSON.parse(v);
+};
+
+beforeEach(() => {
+  setCurrentScreen('');
+});
+
+describe('logError', () => {
+  test('sends every parameter, with this run\'s device facts', async () => {
+    setCurrentScreen('/studio');
+    const e = new Error('boom');
+    e.stack = 'Error: boom\n  at x';
+    await logError(e, 'js', false);
+    expect(rpcCalls('log_app_error')).toEqual([
+      {
+        p_kind: 'js',
+        p_message: 'boom',
+        p_stack: 'Error: boom\n  at x',
+        p_screen: '/studio',
+        p_app_version: '1.0.0',
+        p_build: '7',
+        p_platform: expect.stringMatching(/^android( |$)/),
+        p_device: 'Google Pixel 9',
+        p_fatal: false,
+      },
+    ]);
+    expect(pending()).toBeUndefined();
+  });
+
+  test.each([
+    ['a thrown text', 'plain words', 'plain words', ''],
+    ['a thrown null', null, 'Errore sconosciuto', ''],
+    ['nothing at all', undefined, 'Errore sconosciuto', ''],
+    ['an error with an empty message', Object.assign(new Error(''), { stack: 's' }), '', 's'],
+    ['a thrown number', 42, '42', ''],
+    ['an object with a message', { message: 'm' }, 'm', ''],
+  ])('%s', (_n, thrown, message, stack) => {
+    expect(buildReport(thrown, 'js', false, '')).toEqual({ kind: 'js', message, stack, screen: '', fatal: false });
+  });
+
+  test('the defaults are kind "js" and not fatal', async () => {
+    await logError('x');
+    expect(rpcCalls('log_app_error')[0]).toMatchObject({ p_kind: 'js', p_fatal: false });
+  });
+
+  test('a fatal error sent at once leaves no pending slot', async () => {
+    await logError(new Error('fatal one'), 'js', true);
+    expect(rpcCalls('log_app_error')[0].p_fatal).toBe(true);
+    expect(pending()).toBeUndefined();
+    expect(phone.storeOps.some((o) => o.op === 'set' && o.key === PENDING_ERROR_KEY)).toBe(true);
+  });
+
+  test('a fatal error offline keeps the cut copy; the next start sends it with its old screen', async () => {
+    setCurrentScreen('/library');
+    service.offline = true;
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const e = new Error('m'.repeat(500));
+    e.stack = 's'.repeat(2000);
+    await logError(e, 'js', true);
+    quiet.mockRestore();
+    expect(pending()).toEqual({ kind: 'js', message: 'm'.repeat(300), stack: 's'.repeat(1200), screen: '/library', fatal: true });
+    service.offline = false;
+    setCurrentScreen('/home');
+    await flushPending();
+    expect(rpcCalls('log_app_error').pop()).toMatchObject({ p_message: 'm'.repeat(300), p_screen: '/library', p_fatal: true, p_device: 'Google Pixel 9' });
+    expect(pending()).toBeUndefined();
+  });
+
+  test('a refused send of a non-fatal report is dropped; a refused fatal one stays', async () => {
+    rpc('log_app_error', () => rpcError('nope'));
+    await logError(new Error('a'), 'render', false);
+    expect(pending()).toBeUndefined();
+    await logError(new Error('b'), 'js', true);
+    expect(pending()?.message).toBe('b');
+    await flushPending();
+    expect(pending()?.message).toBe('b');
+  });
+
+  test('two fatal errors before any send succeeds: only the second stays', async () => {
+    rpc('log_app_error', () => rpcError('nope'));
+    await logError(new Error('first'), 'js', true);
+    await logError(new Error('second'), 'js', true);
+    expect(pending()?.message).toBe('second');
+  });
+
+  test('a send that succeeds after a newer fatal report was kept does not delete the newer one', async () => {
+    const slow = holdNext('POST /rest/v1/rpc/log_app_error');
+    const first = logError(new Error('older'), 'js', true);
+    await slow.arrived;
+    rpc('log_app_error', () => rpcError('offline for now'));
+    await logError(new Error('newer'), 'js', true);
+    rpc('log_app_error', () => null);
+    slow.release();
+    await first;
+    expect(pending()?.message).toBe('newer');
+  });
+
+  test('flushPending that overlaps a newer fatal report keeps the newer one', async () => {
+    phone.store.set(PENDING_ERROR_KEY, JSON.stringify({ kind: 'js', message: 'old run', stack: '', screen: '/x', fatal: true }));
+    const slow = holdNext('POST /rest/v1/rpc/log_app_error');
+    const flush = flushPending();
+    await slow.arrived;
+    rpc('log_app_error', () => rpcError('nope'));
+    await logError(new Error('this run'), 'js', true);
+    rpc('log_app_error', () => null);
+    slow.release();
+    await flush;
+    expect(pending()?.message).toBe('this run');
+  });
+
+  test('a render error is not fatal and never written to the slot', async () => {
+    rpc('log_app_error', () => rpcError('nope'));
+    await logError(new Error('render'), 'render');
+    expect(phone.storeOps.filter((o) => o.key === PENDING_ERROR_KEY)).toEqual([]);
+  });
+
+  test('store and send failures never escape', async () => {
+    phone.storeFails = true;
+    failNext('POST /rest/v1/rpc/log_app_error', { status: 500, body: { message: 'x' } });
+    await expect(logError(new Error('x'), 'js', true)).resolves.toBeUndefined();
+    await expect(flushPending()).resolves.toBeUndefined();
+  });
+
+  test('a slot that is not JSON stays', async () => {
+    phone.store.set(PENDING_ERROR_KEY, '{broken');
+    await flushPending();
+    expect(phone.store.get(PENDING_ERROR_KEY)).toBe('{broken');
+    expect(rpcCalls('log_app_error')).toHaveLength(0);
+  });
+});
+
+describe('no token or secret leaves in a report', () => {
+  const jwt = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ1MSJ9.c2lnbmF0dXJlLXBhcnQ';
+  test.each([
+    ['a JWT', `failed with ${jwt} in it`, jwt],
+    ['a bearer header', 'Authorization: Bearer abc.def-123', 'abc.def-123'],
+    ['a signed address token', 'GET https://proj.supabase.test/storage/v1/object/sign/media/a.jpg?token=SECRETTOKEN1 failed', 'SECRETTOKEN1'],
+    ['a refresh token field', '{"refresh_token":"rt-secret-9"}', 'rt-secret-9'],
+    ['a refresh header', 'x-refresh-token: rt-abc123', 'rt-abc123'],
+    ['a password', 'password=hunter22', 'hunter22'],
+    ['a push token', 'ExponentPushToken[xyz987]', 'xyz987'],
+  ])('%s', async (_n, text, secret) => {
+    expect(redact(text)).not.toContain(secret);
+    const e = new Error(text);
+    e.stack = `Error: ${text}\n  at y`;
+    await logError(e, 'js', true);
+    const sent = rpcCalls('log_app_error')[0];
+    expect(sent.p_message).not.toContain(secret);
+    expect(sent.p_stack).not.toContain(secret);
+    const kept = phone.storeOps.find((o) => o.op === 'set' && o.key === PENDING_ERROR_KEY)!.value!;
+    expect(kept).not.toContain(secret);
+  });
+
+  test('ordinary texts stay as they are', () => {
+    expect(redact('push register http 500')).toBe('push register http 500');
+    expect(redact("Cannot read property 'x' of undefined")).toBe("Cannot read property 'x' of undefined");
+  });
+});
+
+describe('installErrorLogging', () => {
+  test('wraps the global handler once, reports each uncaught error once, then calls the previous handler', async () => {
+    const utils = (globalThis as any).ErrorUtils;
+    const original = utils.getGlobalHandler();
+    const previous = jest.fn();
+    utils.setGlobalHandler(previous);
+    phone.store.set(PENDING_ERROR_KEY, JSON.stringify({ kind: 'js', message: 'last run', stack: '', screen: '/a', fatal: true }));
+    try {
+      installErrorLogging();
+      installErrorLogging();
+      await new Promise((r) => setTimeout(r, 20));
+      expect(rpcCalls('log_app_error').map((c) => c.p_message)).toEqual(['last run']);
+      const setSpy = SecureStore.setItemAsync as jest.Mock;
+      setSpy.mockClear();
+      const err = new Error('uncaught');
+      utils.getGlobalHandler()(err, true);
+      // the slot write is issued before the previous handler, which may end the app
+      expect(setSpy).toHaveBeenCalledWith(PENDING_ERROR_KEY, expect.stringContaining('uncaught'));
+      expect(previous).toHaveBeenCalledWith(err, true);
+      await new Promise((r) => setTimeout(r, 20));
+      const reports = rpcCalls('log_app_error').filter((c) => c.p_message === 'uncaught');
+      expect(reports).toHaveLength(1);
+      expect(reports[0]).toMatchObject({ p_kind: 'js', p_fatal: true });
+    } finally {
+      utils.setGlobalHandler(original);
+    }
+  });
+});

@@ -1,0 +1,98 @@
+import * as Notifications from 'expo-notifications';
+
+import { registerForPush, unregisterPush } from '@/services/push';
+import { phone } from '@/test/phone';
+import { holdNext, requests, route, service } from '@/test/standin/service';
+import { signInAs } from '@/test/standin/session';
+
+// Reports as the app sent them (offline they never reach the backend).
+const pushReports = () => requests('POST /rest/v1/rpc/log_app_error').map((r) => r.body).filter((b) => b.p_kind === 'push');
+
+beforeEach(async () => {
+  // forget a token an earlier test registered
+  route('DELETE', '/api/push', () => ({ status: 200 }));
+  await unregisterPush();
+  service.log = [];
+  service.routes = [];
+});
+
+describe('push registration', () => {
+  test('the foreground rule is set when the module loads: banner, list, sound, no badge', async () => {
+    const handler = (Notifications.setNotificationHandler as jest.Mock).mock.calls[0][0];
+    await expect(handler.handleNotification()).resolves.toEqual({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: true,
+      shouldSetBadge: false,
+    });
+  });
+
+  test('registers the token with the web API, with the channel and project id', async () => {
+    await signInAs({ email: 'a@test.it', password: 'secret1' });
+    route('POST', '/api/push', (req) => ({ status: req.user ? 200 : 401 }));
+    expect(await registerForPush()).toBe(phone.pushToken);
+    expect(requests('POST /api/push')[0].body).toEqual({ token: phone.pushToken, platform: 'android' });
+    expect(Notifications.setNotificationChannelAsync).toHaveBeenCalledWith('default', { name: 'Vonaro', importance: Notifications.AndroidImportance.HIGH });
+    expect(Notifications.getExpoPushTokenAsync).toHaveBeenCalledWith({ projectId: 'push-project-id' });
+    expect(pushReports()).toEqual([]);
+  });
+
+  test('asks for the permission when it is not granted yet', async () => {
+    route('POST', '/api/push', () => ({ json: {} }));
+    phone.notifPermission = 'undetermined';
+    expect(await registerForPush()).toBe(phone.pushToken);
+    expect(Notifications.requestPermissionsAsync).toHaveBeenCalled();
+  });
+
+  test.each([
+    ['the user refuses the permission', () => ((phone.notifPermission = 'denied'), (phone.notifRequestAnswer = 'denied'))],
+    ['an emulator', () => (phone.isDevice = false)],
+    ['no project id', () => (phone.projectId = undefined)],
+  ])('%s: null, no request, no report', async (_n, setup) => {
+    setup();
+    expect(await registerForPush()).toBeNull();
+    expect(requests('/api/push')).toEqual([]);
+    expect(pushReports()).toEqual([]);
+  });
+
+  test.each([
+    ['the web API answers 500', () => route('POST', '/api/push', () => ({ status: 500 })), 'push register http 500'],
+    ['the phone is offline', () => (service.offline = true), 'push register http 0'],
+  ])('%s: a push report, nothing remembered, so a sign-out sends no removal', async (_n, setup, message) => {
+    setup();
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(await registerForPush()).toBeNull();
+    service.offline = false;
+    quiet.mockRestore();
+    expect(pushReports().map((c) => c.p_message)).toEqual([message]);
+    await unregisterPush();
+    expect(requests('DELETE /api/push')).toEqual([]);
+  });
+
+  test('a failure thrown by the platform is reported unchanged', async () => {
+    (Notifications.getExpoPushTokenAsync as jest.Mock).mockRejectedValueOnce(new Error('no play services'));
+    expect(await registerForPush()).toBeNull();
+    expect(pushReports().map((c) => c.p_message)).toEqual(['no play services']);
+  });
+
+  test('removal sends DELETE with the same token once, the answer not looked at', async () => {
+    route('POST', '/api/push', () => ({ json: {} }));
+    route('DELETE', '/api/push', () => ({ status: 500 }));
+    await registerForPush();
+    await unregisterPush();
+    await unregisterPush();
+    expect(requests('DELETE /api/push').map((r) => r.body)).toEqual([{ token: phone.pushToken }]);
+  });
+
+  test('a registration overtaken by a sign-out is not remembered for later', async () => {
+    route('POST', '/api/push', () => ({ json: {} }));
+    const slow = holdNext('POST /api/push');
+    const reg = registerForPush();
+    await slow.arrived;
+    await unregisterPush();
+    slow.release();
+    expect(await reg).toBeNull();
+    await unregisterPush();
+    expect(requests('DELETE /api/push')).toEqual([]);
+  });
+});

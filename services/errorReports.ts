@@ -1,0 +1,171 @@
+import * as Device from 'expo-device';
+import * as SecureStore from 'expo-secure-store';
+import { Platform } from 'react-native';
+
+import { appVersion, buildNumber } from '@/config/constants';
+
+import { supabase } from './supabase';
+
+export const PENDING_ERROR_KEY = 'vonaro_pending_err';
+
+export type ErrorKind = 'js' | 'render' | 'push';
+
+export type ErrorReport = { kind: string; message: string; stack: string; screen: string; fatal: boolean };
+
+const MESSAGE_CUT = 300;
+const STACK_CUT = 1200;
+
+let currentScreen = '';
+let installed = false;
+
+export function setCurrentScreen(path: string) {
+  currentScreen = path;
+}
+
+// Reports leave the phone: no token or secret may travel in them.
+const SECRET_PATTERNS: [RegExp, string][] = [
+  [/eyJ[\w-]{4,}\.[\w-]{4,}\.[\w-]*/g, '[jwt]'],
+  [/\b(Bearer)\s+[^\s"',;]+/gi, '$1 [redacted]'],
+  [/\b((?:access_|refresh_|provider_|id_)?token|apikey|api_key|password|secret|code_verifier)(["']?\s*[=:]\s*["']?)[^\s"'&,;}]+/gi, '$1$2[redacted]'],
+  [/\b(x-refresh-token)(["']?\s*[=:]\s*["']?)[^\s"'&,;}]+/gi, '$1$2[redacted]'],
+  [/ExponentPushToken\[[^\]]*\]/g, 'ExponentPushToken[redacted]'],
+];
+
+/** Removes tokens and secrets from a text that is about to be reported. */
+export function redact(text: string): string {
+  let out = text;
+  for (const [re, by] of SECRET_PATTERNS) out = out.replace(re, by);
+  return out;
+}
+
+function messageOf(error: unknown): string {
+  if (error === null || error === undefined) return 'Errore sconosciuto';
+  if (typeof error === 'object' && typeof (error as { message?: unknown }).message === 'string') {
+    return (error as { message: string }).message;
+  }
+  try {
+    return String(error);
+  } catch {
+    return 'Errore sconosciuto';
+  }
+}
+
+function stackOf(error: unknown): string {
+  if (error && typeof error === 'object' && typeof (error as { stack?: unknown }).stack === 'string') {
+    return (error as { stack: string }).stack;
+  }
+  return '';
+}
+
+/** Builds the report of an error; tokens are taken out of its texts. */
+export function buildReport(error: unknown, kind: string, fatal: boolean, screen: string): ErrorReport {
+  return { kind, message: redact(messageOf(error)), stack: redact(stackOf(error)), screen, fatal };
+}
+
+function platformText(): string {
+  const v = Platform.Version ?? Device.osVersion;
+  return v === undefined || v === null || v === '' ? 'android' : `android ${v}`;
+}
+
+function deviceText(): string {
+  return [Device.manufacturer, Device.modelName].filter((x) => typeof x === 'string' && x !== '').join(' ');
+}
+
+/** Sends one report; true when the procedure answered without an error. */
+async function send(r: ErrorReport): Promise<boolean> {
+  try {
+    const { error } = await supabase.rpc('log_app_error', {
+      p_kind: r.kind,
+      p_message: r.message,
+      p_stack: r.stack,
+      p_screen: r.screen,
+      p_app_version: appVersion() || '',
+      p_build: buildNumber() || '',
+      p_platform: platformText(),
+      p_device: deviceText(),
+      p_fatal: r.fatal,
+    });
+    return !error;
+  } catch {
+    return false;
+  }
+}
+
+async function readSlot(): Promise<string | null> {
+  try {
+    return await SecureStore.getItemAsync(PENDING_ERROR_KEY);
+  } catch {
+    return null;
+  }
+}
+
+/** Deletes the pending slot only while it still holds `text`: a newer fatal report must stay. */
+async function clearSlotIf(text: string) {
+  try {
+    if ((await SecureStore.getItemAsync(PENDING_ERROR_KEY)) === text) {
+      await SecureStore.deleteItemAsync(PENDING_ERROR_KEY);
+    }
+  } catch {
+    // It stays for the next start.
+  }
+}
+
+export async function logError(error: unknown, kind: string = 'js', fatal = false): Promise<void> {
+  try {
+    const report = buildReport(error, kind, fatal, currentScreen);
+    let kept: string | null = null;
+    if (fatal) {
+      kept = JSON.stringify({ ...report, message: report.message.slice(0, MESSAGE_CUT), stack: report.stack.slice(0, STACK_CUT) });
+      try {
+        await SecureStore.setItemAsync(PENDING_ERROR_KEY, kept);
+      } catch {
+        kept = null;
+      }
+    }
+    const sent = await send(report);
+    if (sent && kept !== null) await clearSlotIf(kept);
+  } catch {
+    // Reporting never disturbs the app.
+  }
+}
+
+export async function flushPending(): Promise<void> {
+  try {
+    const text = await readSlot();
+    if (!text) return;
+    let parsed: Partial<ErrorReport>;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      return;
+    }
+    if (!parsed || typeof parsed !== 'object') return;
+    const report: ErrorReport = {
+      kind: String(parsed.kind ?? 'js'),
+      message: redact(String(parsed.message ?? '')),
+      stack: redact(String(parsed.stack ?? '')),
+      screen: String(parsed.screen ?? ''),
+      fatal: parsed.fatal === true,
+    };
+    if (await send(report)) await clearSlotIf(text);
+  } catch {
+    // The slot stays for the next start.
+  }
+}
+
+type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
+type ErrorUtilsLike = { getGlobalHandler?: () => GlobalHandler | undefined; setGlobalHandler?: (h: GlobalHandler) => void };
+
+export function installErrorLogging() {
+  if (installed) return;
+  installed = true;
+  const utils = (globalThis as { ErrorUtils?: ErrorUtilsLike }).ErrorUtils;
+  if (utils?.setGlobalHandler) {
+    const previous = utils.getGlobalHandler?.();
+    utils.setGlobalHandler((error: unknown, isFatal?: boolean) => {
+      void logError(error, 'js', !!isFatal);
+      previous?.(error, isFatal);
+    });
+  }
+  void flushPending();
+}

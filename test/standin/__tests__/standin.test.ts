@@ -1,0 +1,289 @@
+import { supabase } from '@/services/supabase';
+import { phone } from '@/test/phone';
+
+import {
+  addUser,
+  failNext,
+  file,
+  holdNext,
+  mails,
+  mintCode,
+  putFile,
+  putLocalFile,
+  requests,
+  route,
+  rpc,
+  rpcCalls,
+  rpcError,
+  scopeToUser,
+  seed,
+  service,
+  table,
+  unsignable,
+} from '../service';
+import { signInAs } from '../session';
+
+const ROWS = [
+  { id: 'a', brand_id: null, n: 3, name: 'alpha', tags: ['x', 'y'], created_at: '2024-01-03' },
+  { id: 'b', brand_id: 'B1', n: 1, name: 'beta', tags: ['y'], created_at: '2024-01-01' },
+  { id: 'c', brand_id: 'B1', n: null, name: 'gamma', tags: [], created_at: '2024-01-02' },
+  { id: 'd', brand_id: '', n: 2, name: 'Delta', tags: ['x'], created_at: '2024-01-04' },
+];
+
+describe('tables through the real client', () => {
+  beforeEach(() => {
+    seed('items', ROWS);
+  });
+
+  const ids = (data: unknown) => (data as { id: string }[]).map((r) => r.id);
+
+  test.each([
+    ['eq', (q: any) => q.eq('brand_id', 'B1'), ['b', 'c']],
+    ['is null, never the empty text', (q: any) => q.is('brand_id', null), ['a']],
+    ['eq empty text', (q: any) => q.eq('brand_id', ''), ['d']],
+    ['not is null', (q: any) => q.not('brand_id', 'is', null), ['b', 'c', 'd']],
+    ['neq', (q: any) => q.neq('name', 'beta'), ['a', 'c', 'd']],
+    ['in', (q: any) => q.in('id', ['a', 'c', 'zz']), ['a', 'c']],
+    ['gte / lt', (q: any) => q.gte('n', 2).lt('n', 3), ['d']],
+    ['gt on dates', (q: any) => q.gt('created_at', '2024-01-02'), ['a', 'd']],
+    ['ilike', (q: any) => q.ilike('name', 'd%'), ['d']],
+    ['contains', (q: any) => q.contains('tags', ['x']), ['a', 'd']],
+    ['or', (q: any) => q.or('n.is.null,name.eq.alpha'), ['a', 'c']],
+  ])('filter %s', async (_name, f, want) => {
+    const { data, error } = await f(supabase.from('items').select('id'));
+    expect(error).toBeNull();
+    expect(ids(data)).toEqual(want);
+  });
+
+  test('column list, order with nulls, range and exact count', async () => {
+    const { data, count } = await supabase
+      .from('items')
+      .select('id,name', { count: 'exact' })
+      .order('n', { ascending: false, nullsFirst: false })
+      .range(1, 2);
+    expect(data).toEqual([
+      { id: 'd', name: 'Delta' },
+      { id: 'b', name: 'beta' },
+    ]);
+    expect(count).toBe(4);
+    const asc = await supabase.from('items').select('id').order('n');
+    expect(ids(asc.data)).toEqual(['b', 'd', 'a', 'c']);
+    const two = await supabase.from('items').select('id').order('brand_id', { nullsFirst: true }).order('created_at', { ascending: false });
+    expect(ids(two.data)).toEqual(['a', 'd', 'c', 'b']);
+  });
+
+  test('head count fetches no rows', async () => {
+    const { data, count, error } = await supabase.from('items').select('*', { count: 'exact', head: true }).eq('brand_id', 'B1');
+    expect(error).toBeNull();
+    expect(data).toBeNull();
+    expect(count).toBe(2);
+    expect(requests('/rest/v1/items')[0].method).toBe('HEAD');
+  });
+
+  test('single and maybeSingle', async () => {
+    const one = await supabase.from('items').select('name').eq('id', 'a').single();
+    expect(one.data).toEqual({ name: 'alpha' });
+    const none = await supabase.from('items').select('name').eq('id', 'zz').single();
+    expect(none.data).toBeNull();
+    expect(none.error?.code).toBe('PGRST116');
+    const maybe = await supabase.from('items').select('name').eq('id', 'zz').maybeSingle();
+    expect(maybe).toMatchObject({ data: null, error: null });
+    const many = await supabase.from('items').select('name').eq('brand_id', 'B1').maybeSingle();
+    expect(many.error?.code).toBe('PGRST116');
+  });
+
+  test('insert, update and delete', async () => {
+    const ins = await supabase.from('items').insert({ name: 'new', brand_id: null }).select('id,name').single();
+    expect(ins.error).toBeNull();
+    expect(ins.data).toEqual({ id: expect.any(String), name: 'new' });
+    const up = await supabase.from('items').update({ name: 'B!' }).eq('brand_id', 'B1');
+    expect(up.error).toBeNull();
+    expect(table('items').filter((r) => r.name === 'B!').map((r) => r.id)).toEqual(['b', 'c']);
+    const del = await supabase.from('items').delete().eq('id', 'a');
+    expect(del.error).toBeNull();
+    expect(table('items').map((r) => r.id)).toEqual(['b', 'c', 'd', ins.data!.id]);
+  });
+
+  test('a table scoped to its user shows only that user\'s rows', async () => {
+    const u = await signInAs(addUser({ email: 'a@test.it', password: 'secret1' }));
+    seed('notes', [
+      { id: 'n1', user_id: u.id },
+      { id: 'n2', user_id: 'someone-else' },
+    ]);
+    scopeToUser('notes');
+    const { data } = await supabase.from('notes').select('id');
+    expect(data).toEqual([{ id: 'n1' }]);
+    const bad = await supabase.from('notes').insert({ user_id: 'someone-else' });
+    expect(bad.error?.code).toBe('42501');
+  });
+});
+
+describe('procedures', () => {
+  test('defaults and programmed answers', async () => {
+    expect((await supabase.rpc('mfa_ok')).data).toBe(false); // nobody signed in
+    await supabase.rpc('log_app_error', { p_kind: 'js', p_message: 'x' });
+    expect(rpcCalls('log_app_error')).toEqual([{ p_kind: 'js', p_message: 'x' }]);
+    rpc('sum', (args) => args.a + args.b);
+    expect((await supabase.rpc('sum', { a: 2, b: 3 })).data).toBe(5);
+    rpc('broken', () => rpcError('nope', { code: 'xx' }));
+    expect((await supabase.rpc('broken')).error).toMatchObject({ message: 'nope', code: 'xx' });
+    expect((await supabase.rpc('missing')).error?.code).toBe('PGRST202');
+  });
+});
+
+describe('auth', () => {
+  test('password sign-in stores the session in chunks and carries the captcha token', async () => {
+    const u = addUser({ email: 'a@test.it', password: 'secret1', factors: ['totp'] });
+    const res = await supabase.auth.signInWithPassword({ email: 'a@test.it', password: 'secret1', options: { captchaToken: 'cap-1' } });
+    expect(res.error).toBeNull();
+    expect(res.data.user?.id).toBe(u.id);
+    expect(requests('POST /auth/v1/token')[0].body.gotrue_meta_security.captcha_token).toBe('cap-1');
+    expect(phone.store.get('sb-proj-auth-token.n')).toBeDefined();
+    const { data } = await supabase.auth.mfa.getAuthenticatorAssuranceLevel();
+    expect(data).toMatchObject({ currentLevel: 'aal1', nextLevel: 'aal2' });
+    expect((await supabase.rpc('mfa_ok')).data).toBe(false);
+  });
+
+  test.each([
+    ['wrong password', { email: 'a@test.it', password: 'nope' }, 'invalid_credentials'],
+    ['unknown user', { email: 'x@test.it', password: 'secret1' }, 'invalid_credentials'],
+  ])('sign-in refused: %s', async (_n, creds, code) => {
+    addUser({ email: 'a@test.it', password: 'secret1' });
+    const res = await supabase.auth.signInWithPassword(creds);
+    expect(res.error?.code).toBe(code);
+  });
+
+  test('captcha required', async () => {
+    addUser({ email: 'a@test.it', password: 'secret1' });
+    service.requireCaptcha = true;
+    const res = await supabase.auth.signInWithPassword({ email: 'a@test.it', password: 'secret1' });
+    expect(res.error?.code).toBe('captcha_failed');
+  });
+
+  test('refresh rotates the refresh token and refuses the old one', async () => {
+    await signInAs(addUser({ email: 'a@test.it', password: 'secret1' }));
+    const first = (await supabase.auth.getSession()).data.session!;
+    const next = await supabase.auth.refreshSession();
+    expect(next.error).toBeNull();
+    expect(next.data.session!.refresh_token).not.toBe(first.refresh_token);
+    const again = await fetch('https://proj.supabase.test/auth/v1/token?grant_type=refresh_token', {
+      method: 'POST',
+      body: JSON.stringify({ refresh_token: first.refresh_token }),
+    });
+    expect((await again.json()).code).toBe('refresh_token_already_used');
+  });
+
+  test('PKCE code exchange, user, factors and verify raise aal', async () => {
+    const u = addUser({ email: 'g@test.it' });
+    // the client needs its own code verifier, which signInWithOAuth stores
+    await supabase.auth.signInWithOAuth({ provider: 'google', options: { skipBrowserRedirect: true } });
+    const ex = await supabase.auth.exchangeCodeForSession(mintCode(u));
+    expect(ex.error).toBeNull();
+    expect((await supabase.auth.getUser()).data.user?.email).toBe('g@test.it');
+    const en = await supabase.auth.mfa.enroll({ factorType: 'totp' });
+    expect(en.data?.totp.secret).toBeTruthy();
+    const ch = await supabase.auth.mfa.challenge({ factorId: en.data!.id });
+    const bad = await supabase.auth.mfa.verify({ factorId: en.data!.id, challengeId: ch.data!.id, code: '000000' });
+    expect(bad.error?.code).toBe('mfa_verification_failed');
+    const ch2 = await supabase.auth.mfa.challenge({ factorId: en.data!.id });
+    const ok = await supabase.auth.mfa.verify({ factorId: en.data!.id, challengeId: ch2.data!.id, code: '123456' });
+    expect(ok.error).toBeNull();
+    const aal = await supabase.auth.mfa.getAuthenticatorAssuranceLevel();
+    expect(aal.data).toMatchObject({ currentLevel: 'aal2', nextLevel: 'aal2' });
+    expect((await supabase.rpc('mfa_ok')).data).toBe(true);
+    const factors = await supabase.auth.mfa.listFactors();
+    expect(factors.data?.totp).toHaveLength(1);
+    expect((await supabase.auth.mfa.unenroll({ factorId: en.data!.id })).error).toBeNull();
+  });
+
+  test('sign-up and password reset record their return addresses', async () => {
+    await supabase.auth.signUp({ email: 'n@test.it', password: 'secret1', options: { emailRedirectTo: 'https://site.test/auth/callback?next=/dashboard', data: { username: 'n' } } });
+    await supabase.auth.resetPasswordForEmail('n@test.it', { redirectTo: 'https://site.test/auth/callback?next=/reset-password' });
+    expect(mails().map((m) => [m.kind, m.redirectTo])).toEqual([
+      ['signup', 'https://site.test/auth/callback?next=/dashboard'],
+      ['recovery', 'https://site.test/auth/callback?next=/reset-password'],
+    ]);
+  });
+
+  test('logout ends the session and removes every chunk', async () => {
+    await signInAs(addUser({ email: 'a@test.it', password: 'secret1' }));
+    await supabase.auth.signOut();
+    expect(requests('POST /auth/v1/logout')[0].query.scope).toBe('global');
+    expect([...phone.store.keys()].filter((k) => k.startsWith('sb-proj-auth-token.'))).toEqual([]);
+    expect((await supabase.auth.getSession()).data.session).toBeNull();
+  });
+});
+
+describe('file store', () => {
+  test('upload without overwrite, copy, sign, remove', async () => {
+    const media = supabase.storage.from('media');
+    expect((await media.upload('u/a.jpg', new Uint8Array([1, 2]), { contentType: 'image/jpeg' })).error).toBeNull();
+    expect(file('u/a.jpg')?.bytes).toEqual(new Uint8Array([1, 2]));
+    expect((await media.upload('u/a.jpg', new Uint8Array([3]))).error).not.toBeNull();
+    expect((await media.copy('u/a.jpg', 'u/b.jpg')).error).toBeNull();
+    putFile('u/c.jpg');
+    unsignable('u/c.jpg');
+    const batch = await media.createSignedUrls(['u/a.jpg', 'u/c.jpg', 'none'], 60);
+    expect(batch.data?.map((d) => [d.path, !!d.signedUrl])).toEqual([
+      ['u/a.jpg', true],
+      ['u/c.jpg', false],
+      ['none', false],
+    ]);
+    const one = await media.createSignedUrl('u/b.jpg', 300);
+    const got = await fetch(one.data!.signedUrl);
+    expect(new Uint8Array(await got.arrayBuffer())).toEqual(new Uint8Array([1, 2]));
+    const up = await media.createSignedUploadUrl('u/clip.mp4');
+    expect((await media.uploadToSignedUrl('u/clip.mp4', up.data!.token, new Uint8Array([9]))).error).toBeNull();
+    await media.remove(['u/a.jpg', 'u/b.jpg']);
+    expect(file('u/a.jpg')).toBeUndefined();
+    expect(file('u/clip.mp4')).toBeDefined();
+  });
+});
+
+describe('web site, log and faults', () => {
+  test('routes see body, headers, query and the bearer user; unknown routes 404', async () => {
+    const u = await signInAs(addUser({ email: 'a@test.it', password: 'secret1' }));
+    const token = (await supabase.auth.getSession()).data.session!.access_token;
+    route('POST', '/api/things/:id', (req) => ({ status: 201, json: { id: req.params.id, q: req.query.x, body: req.body, user: req.user?.id } }));
+    const res = await fetch('https://site.test/api/things/7?x=1', { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: JSON.stringify({ a: 1 }) });
+    expect(res.status).toBe(201);
+    expect(await res.json()).toEqual({ id: '7', q: '1', body: { a: 1 }, user: u.id });
+    expect((await fetch('https://site.test/api/nothing')).status).toBe(404);
+  });
+
+  test('byte routes, Range headers and local files', async () => {
+    route('GET', '/api/showcase-v/*', (req) => ({ bytes: new TextEncoder().encode(req.params['*']) }));
+    const clip = await fetch('https://site.test/api/showcase-v/intro.mp4');
+    expect(new TextDecoder().decode(await clip.arrayBuffer())).toBe('intro.mp4');
+    seed('items', ROWS);
+    const ranged = await fetch('https://proj.supabase.test/rest/v1/items?select=id&order=id', { headers: { Range: '1-2', Prefer: 'count=exact' } });
+    expect(await ranged.json()).toEqual([{ id: 'b' }, { id: 'c' }]);
+    expect(ranged.headers.get('content-range')).toBe('1-2/4');
+    putLocalFile('file:///cache/pick.jpg', new Uint8Array([7, 8]), 'image/jpeg');
+    const local = await fetch('file:///cache/pick.jpg');
+    expect(new Uint8Array(await local.arrayBuffer())).toEqual(new Uint8Array([7, 8]));
+    await expect(fetch('file:///cache/missing.jpg')).rejects.toThrow(TypeError);
+  });
+
+  test('offline, a failing request and a held request', async () => {
+    route('GET', '/api/x', () => ({ json: { n: 1 } }));
+    service.offline = true;
+    await expect(fetch('https://site.test/api/x')).rejects.toThrow(TypeError);
+    service.offline = false;
+    failNext('GET /api/x', { status: 500, body: { code: 'boom' } });
+    expect((await fetch('https://site.test/api/x')).status).toBe(500);
+    expect((await fetch('https://site.test/api/x')).status).toBe(200);
+    failNext('/api/x', 'network');
+    await expect(fetch('https://site.test/api/x')).rejects.toThrow(TypeError);
+    const hold = holdNext('GET /api/x');
+    let done = false;
+    const p = fetch('https://site.test/api/x').then(() => (done = true));
+    await hold.arrived;
+    await new Promise((r) => setTimeout(r, 10));
+    expect(done).toBe(false);
+    hold.release();
+    await p;
+    expect(done).toBe(true);
+    expect(requests('GET /api/x')).toHaveLength(5);
+  });
+});
