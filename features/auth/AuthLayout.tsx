@@ -1,5 +1,11 @@
 import { Stack } from 'expo-router';
 
 export function AuthLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  return (
+    <Stack screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="login" />
+      <Stack.Screen name="mfa" />
+      <Stack.Screen name="welcome" />
+    </Stack>
+  );
 }

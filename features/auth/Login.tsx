@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { AuthScreen } from './AuthScreen';
 
 export function Login() {
-  return <PlaceholderScreen title="login.title" />;
+  return <AuthScreen initialEmail />;
 }

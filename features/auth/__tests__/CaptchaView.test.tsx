@@ -1,0 +1,173 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { WebView } from 'react-native-webview';
+
+import { locale, t } from '@/i18n';
+import { ForceTheme, setThemePref } from '@/theme';
+
+import { CaptchaView } from '../CaptchaView';
+
+type Mocked = typeof WebView & { lastProps: any; injected: string[] };
+const web = WebView as Mocked;
+const PAGE = 'https://site.test/mobile-captcha?lang=it&theme=light';
+
+function post(data: unknown, url = PAGE) {
+  act(() => {
+    web.lastProps.onMessage({ nativeEvent: { data: typeof data === 'string' ? data : JSON.stringify(data), url } });
+  });
+}
+
+function pageArea() {
+  return StyleSheet.flatten(screen.getByTestId('captcha-area', { includeHiddenElements: true }).props.style);
+}
+
+function mount(resetKey = 0, onToken = jest.fn()) {
+  const view = render(
+    <ForceTheme scheme="dark">
+      <CaptchaView onToken={onToken} resetKey={resetKey} />
+    </ForceTheme>,
+  );
+  return { onToken, ...view };
+}
+
+afterEach(async () => {
+  await act(() => setThemePref('auto'));
+});
+
+test('loads the site page for the app language and scheme, locked down', () => {
+  mount();
+  const props = web.lastProps;
+  expect(props.source.uri).toBe(`https://site.test/mobile-captcha?lang=${locale()}&theme=light`);
+  expect(props.javaScriptEnabled).toBe(true);
+  expect(props.domStorageEnabled).toBe(true);
+  expect(props.scrollEnabled).toBe(false);
+  expect(props.setSupportMultipleWindows).toBe(false);
+  expect(screen.getByText(t('cap.verifying'))).toBeTruthy();
+  // Always loaded, even while hidden.
+  expect(pageArea()).toMatchObject({ height: 1, opacity: 0 });
+});
+
+test.each([
+  ['https://site.test/mobile-captcha?lang=it&theme=dark', true],
+  ['https://site.test/dashboard', false],
+  ['https://evil.test/mobile-captcha', false],
+  ['https://site.test.evil.test/mobile-captcha', false],
+  ['intent://x#Intent;end', false],
+])('may the page go to %s: %s', (url, ok) => {
+  mount();
+  expect(web.lastProps.onShouldStartLoadWithRequest({ url })).toBe(ok);
+});
+
+test('hands the token over, "none" too, and null when the message has none', () => {
+  const { onToken } = mount();
+  post({ type: 'token', token: 'tok-1' });
+  expect(onToken).toHaveBeenLastCalledWith('tok-1');
+  post({ type: 'token' });
+  expect(onToken).toHaveBeenLastCalledWith(null);
+  post({ type: 'token', token: null });
+  expect(onToken).toHaveBeenLastCalledWith(null);
+});
+
+test('"none" hides the status row for the rest of the view\'s life', () => {
+  const { onToken, rerender } = mount();
+  post({ type: 'token', token: 'none' });
+  expect(onToken).toHaveBeenLastCalledWith('none');
+  expect(screen.queryByTestId('captcha-status')).toBeNull();
+  rerender(
+    <ForceTheme scheme="dark">
+      <CaptchaView onToken={onToken} resetKey={1} />
+    </ForceTheme>,
+  );
+  post({ type: 'state', state: 'done' });
+  expect(screen.queryByTestId('captcha-status')).toBeNull();
+});
+
+test('only the site itself may speak to the app', () => {
+  const { onToken } = mount();
+  for (const url of ['https://evil.test/mobile-captcha', 'https://site.test.evil.test/', 'https://site.test@evil.test/', 'http://site.test/mobile-captcha', 'https://site.test:8443/mobile-captcha', null]) {
+    post({ type: 'token', token: 'stolen' }, url as string);
+    post({ type: 'state', state: 'done' }, url as string);
+  }
+  expect(onToken).not.toHaveBeenCalled();
+  expect(screen.getByText(t('cap.verifying'))).toBeTruthy();
+});
+
+test('the page shows only during a challenge, at its height held between 65 and 340', () => {
+  mount();
+  post({ type: 'state', state: 'challenge' });
+  expect(screen.queryByTestId('captcha-status')).toBeNull();
+  expect(pageArea()).toMatchObject({ height: 70, opacity: 1 });
+  post({ type: 'height', h: 20 });
+  expect(pageArea().height).toBe(65);
+  post({ type: 'height', h: 500 });
+  expect(pageArea().height).toBe(340);
+  for (const h of [0, -4, '120']) post({ type: 'height', h });
+  expect(pageArea().height).toBe(340);
+  post({ type: 'height', h: 150 });
+  expect(pageArea().height).toBe(150);
+  post({ type: 'state', state: 'done' });
+  expect(screen.getByText(t('cap.done'))).toBeTruthy();
+  expect(pageArea()).toMatchObject({ height: 1, opacity: 0 });
+});
+
+test('unreadable messages and an empty state change nothing', () => {
+  const { onToken } = mount();
+  post({ type: 'state', state: 'done' });
+  post({ type: 'state', state: '' });
+  post('not json');
+  post('[1]');
+  post({ type: 'weird', token: 'x' });
+  expect(screen.getByText(t('cap.done'))).toBeTruthy();
+  expect(onToken).not.toHaveBeenCalled();
+  post({ type: 'state', state: 'something-new' });
+  expect(screen.getByText(t('cap.verifying'))).toBeTruthy();
+});
+
+test.each(['onError', 'onHttpError'])('a page that fails to load (%s) shows the error and a retry that reloads it', (event) => {
+  const { onToken } = mount();
+  const before = screen.UNSAFE_getByType(WebView);
+  act(() => web.lastProps[event]({ nativeEvent: { url: PAGE, statusCode: 502, description: 'x' } }));
+  expect(screen.getByText(t('cap.error'))).toBeTruthy();
+  expect(onToken).toHaveBeenLastCalledWith(null);
+  onToken.mockClear();
+  fireEvent.press(screen.getByRole('button', { name: t('cap.retry') }));
+  expect(onToken).toHaveBeenCalledWith(null);
+  expect(screen.getByText(t('cap.verifying'))).toBeTruthy();
+  expect(screen.UNSAFE_getByType(WebView)).not.toBe(before);
+});
+
+test('a new reset key reloads the page but keeps the last state until the page reports', () => {
+  const { onToken, rerender } = mount();
+  post({ type: 'state', state: 'done' });
+  const before = screen.UNSAFE_getByType(WebView);
+  rerender(
+    <ForceTheme scheme="dark">
+      <CaptchaView onToken={onToken} resetKey={1} />
+    </ForceTheme>,
+  );
+  expect(screen.UNSAFE_getByType(WebView)).not.toBe(before);
+  expect(screen.getByText(t('cap.done'))).toBeTruthy();
+});
+
+test('a new token function is used without reloading the page', () => {
+  const first = jest.fn();
+  const second = jest.fn();
+  const { rerender } = mount(0, first);
+  const before = screen.UNSAFE_getByType(WebView);
+  rerender(
+    <ForceTheme scheme="dark">
+      <CaptchaView onToken={second} resetKey={0} />
+    </ForceTheme>,
+  );
+  expect(screen.UNSAFE_getByType(WebView)).toBe(before);
+  post({ type: 'token', token: 't2' });
+  expect(first).not.toHaveBeenCalled();
+  expect(second).toHaveBeenCalledWith('t2');
+});
+
+test('switching the app to the dark scheme reloads the page with theme=dark, under the forced night palette', async () => {
+  mount();
+  expect(web.lastProps.source.uri).toMatch(/theme=light$/);
+  await act(() => setThemePref('dark'));
+  expect(web.lastProps.source.uri).toMatch(/theme=dark$/);
+});
