@@ -1,5 +1,119 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import * as WebBrowser from 'expo-web-browser';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
+import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+
+import {
+  isReadyMessage,
+  isSiteUrl,
+  isWebUrl,
+  pagePathOf,
+  sessionPageUrl,
+  sessionScript,
+  shouldGoBack,
+} from '@/features/shell/webRules';
+import { t } from '@/i18n';
+import { supabase } from '@/services/supabase';
+import { useTheme } from '@/theme';
+import { useInsets } from '@/ui/Sheet';
+
+/** A page of the site, signed in as the app's user. */
+const ALL_ORIGINS = ['*'];
 
 export function Web() {
-  return <PlaceholderScreen title="common.back" />;
+  const p = useTheme();
+  const insets = useInsets();
+  const router = useRouter();
+  const params = useLocalSearchParams<{ path?: string | string[]; title?: string | string[] }>();
+  const pagePath = pagePathOf(params.path);
+  const title = typeof params.title === 'string' ? params.title : '';
+  const [loading, setLoading] = useState(true);
+  const view = useRef<WebView>(null);
+  const alive = useRef(true);
+  const leaving = useRef(false);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const onMessage = useCallback(async (e: WebViewMessageEvent) => {
+    const { url, data } = e.nativeEvent;
+    if (!isSiteUrl(url) || !isReadyMessage(data)) return;
+    let tokens: { access: string; refresh: string } | null = null;
+    try {
+      const { data: got } = await supabase.auth.getSession();
+      const s = got.session;
+      if (s) tokens = { access: s.access_token, refresh: s.refresh_token };
+    } catch {
+      tokens = null;
+    }
+    if (!tokens || !alive.current) return;
+    view.current?.injectJavaScript(sessionScript(tokens.access, tokens.refresh));
+  }, []);
+
+  const onShouldStart = useCallback((req: ShouldStartLoadRequest) => {
+    if (isSiteUrl(req.url)) return true;
+    if (isWebUrl(req.url)) void WebBrowser.openBrowserAsync(req.url).catch(() => null);
+    return false;
+  }, []);
+
+  const onNavigation = useCallback(
+    (nav: WebViewNavigation) => {
+      // Several address reports can follow one arrival; leave only once.
+      if (leaving.current || !shouldGoBack(nav.url, pagePath)) return;
+      leaving.current = true;
+      router.back();
+    },
+    [pagePath, router],
+  );
+
+  return (
+    <View style={[styles.page, { backgroundColor: p.bg }]}>
+      <View style={{ paddingTop: insets.top, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: p.line }}>
+        <View style={styles.bar}>
+          <Pressable onPress={() => router.back()} accessibilityRole="button" accessibilityLabel={t('common.back')} style={styles.back}>
+            <Ionicons name="chevron-back" size={24} color={p.text} />
+          </Pressable>
+          <Text numberOfLines={1} accessibilityRole="header" style={[styles.title, { color: p.text }]}>
+            {title}
+          </Text>
+          {loading ? <ActivityIndicator color={p.accent} style={styles.spin} testID="web-loading" /> : null}
+        </View>
+      </View>
+      <WebView
+        ref={view}
+        source={{ uri: sessionPageUrl(pagePath) }}
+        // Every address goes through onShouldStart, which keeps only the site in the view. A
+        // site-only list here would let the web view hand other addresses (any scheme) to the
+        // system before that check runs.
+        originWhitelist={ALL_ORIGINS}
+        javaScriptEnabled
+        domStorageEnabled
+        setSupportMultipleWindows={false}
+        allowsBackForwardNavigationGestures={false}
+        automaticallyAdjustContentInsets={false}
+        contentInsetAdjustmentBehavior="never"
+        style={[styles.page, { backgroundColor: p.bg }]}
+        onMessage={onMessage}
+        onShouldStartLoadWithRequest={onShouldStart}
+        onNavigationStateChange={onNavigation}
+        onLoadStart={() => setLoading(true)}
+        onLoadEnd={() => setLoading(false)}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  bar: { height: 52, flexDirection: 'row', alignItems: 'center', paddingRight: 12 },
+  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, fontSize: 17, fontWeight: '700' },
+  spin: { marginLeft: 8 },
+});

@@ -1,1 +1,1 @@
-export { AccountStack as default } from '@/features/shell/AccountStack';
+export { AccountStack as default, unstable_settings } from '@/features/shell/AccountStack';
