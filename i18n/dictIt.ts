@@ -965,7 +965,7 @@ export const dictIt: Record<string, string> = {
   'tab.calendar': 'Calendario',
   'tab.home': 'Home',
   'tab.library': 'Libreria',
-  'tab.pilot': 'Pilota',
+  'tab.pilot': 'Autopilota',
   'tab.studio': 'Studio',
   'tx.al.left': 'Sinistra',
   'tx.al.right': 'Destra',
