@@ -3,9 +3,10 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { t } from '@/i18n';
-import { r, useTheme } from '@/theme';
+import { useTheme } from '@/theme';
 
 import { NET_LABEL, NetIcon, type NetKey } from './nets';
+import { SelectField } from './SelectField';
 import { GrabBar, Sheet } from './Sheet';
 
 const KNOB = '#ffffff';
@@ -31,31 +32,19 @@ export function NetSelect({ title, summary, nets, on, onToggle, labelOf = defaul
 
   return (
     <>
-      <Pressable
+      <SelectField
+        label={title}
+        value={summary}
+        open={open}
         onPress={() => setOpen(true)}
-        accessibilityRole="button"
-        accessibilityLabel={title}
-        accessibilityValue={summary ? { text: summary } : undefined}
-        accessibilityState={{ expanded: open }}
-        style={({ pressed }) => [styles.field, { backgroundColor: pressed ? p.accentSoft : p.field, borderColor: p.lineStrong }]}
-      >
-        <View style={styles.fieldText}>
-          <Text style={[styles.caption, { color: p.muted }]} numberOfLines={1}>
-            {title}
-          </Text>
-          {!!summary && (
-            <Text style={[styles.summary, { color: p.text }]} numberOfLines={1}>
-              {summary}
-            </Text>
-          )}
-        </View>
-        <View style={styles.icons}>
-          {on.slice(0, FIELD_ICONS).map((n) => (
-            <NetIcon key={n} net={n} size={18} />
-          ))}
-        </View>
-        <Ionicons name="chevron-down" size={18} color={p.muted} />
-      </Pressable>
+        trailing={
+          <View style={styles.icons}>
+            {on.slice(0, FIELD_ICONS).map((n) => (
+              <NetIcon key={n} net={n} size={18} />
+            ))}
+          </View>
+        }
+      />
       <Sheet open={open} onClose={close} veil="dim" maxShare={0.75}>
         <GrabBar />
         <View style={styles.head}>
@@ -103,19 +92,6 @@ export function NetSelect({ title, summary, nets, on, onToggle, labelOf = defaul
 }
 
 const styles = StyleSheet.create({
-  field: {
-    minHeight: 48,
-    borderRadius: r.md,
-    borderWidth: 1,
-    paddingHorizontal: 14,
-    paddingVertical: 7,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-  },
-  fieldText: { flex: 1, minWidth: 0 },
-  caption: { fontSize: 12, fontWeight: '700' },
-  summary: { fontSize: 16, fontWeight: '600', marginTop: 1 },
   icons: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   head: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingRight: 8, paddingBottom: 6, gap: 8 },
   title: { flex: 1, fontSize: 18, fontWeight: '800' },

@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState, type ReactNode } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 
-import { r, useTheme } from '@/theme';
+import { useTheme } from '@/theme';
 
 import { chosenOption, pickerText } from './pickerChoice';
+import { SelectField } from './SelectField';
 import { GrabBar, Sheet } from './Sheet';
 
 export type PickerOption = { value: string; label: string; icon?: ReactNode };
@@ -25,25 +26,7 @@ export function OptionPicker({ label, value, options, onChange }: Props) {
 
   return (
     <>
-      <Pressable
-        onPress={() => setOpen(true)}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityValue={{ text: shown }}
-        accessibilityState={{ expanded: open }}
-        style={({ pressed }) => [styles.field, { backgroundColor: pressed ? p.accentSoft : p.field, borderColor: p.lineStrong }]}
-      >
-        {chosen?.icon}
-        <View style={styles.fieldText}>
-          <Text style={[styles.caption, { color: p.muted }]} numberOfLines={1}>
-            {label}
-          </Text>
-          <Text style={[styles.shown, { color: p.text }]} numberOfLines={1} ellipsizeMode="tail">
-            {shown}
-          </Text>
-        </View>
-        <Ionicons name="chevron-down" size={18} color={p.muted} />
-      </Pressable>
+      <SelectField label={label} value={shown} leading={chosen?.icon} open={open} onPress={() => setOpen(true)} />
       <Sheet open={open} onClose={() => setOpen(false)} veil="wash" maxShare={0.7}>
         <GrabBar />
         <Text accessibilityRole="header" style={[styles.title, { color: p.text }]}>
@@ -83,19 +66,6 @@ export function OptionPicker({ label, value, options, onChange }: Props) {
 }
 
 const styles = StyleSheet.create({
-  field: {
-    minHeight: 48,
-    borderRadius: r.md,
-    borderWidth: 1,
-    paddingHorizontal: 14,
-    paddingVertical: 7,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-  },
-  fieldText: { flex: 1, minWidth: 0 },
-  caption: { fontSize: 12, fontWeight: '700' },
-  shown: { fontSize: 16, fontWeight: '600', marginTop: 1 },
   title: { fontSize: 17, fontWeight: '800', paddingHorizontal: 20, paddingTop: 4, paddingBottom: 10 },
   list: { flexGrow: 0, flexShrink: 1 },
   row: { minHeight: 52, paddingHorizontal: 20, paddingVertical: 10, flexDirection: 'row', alignItems: 'center', gap: 12 },

@@ -1,8 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import { useEffect } from 'react';
-import { Text } from 'react-native';
 
 import { AccountStack, unstable_settings } from '@/features/shell/AccountStack';
 import { RootLayout } from '@/features/shell/RootLayout';
@@ -12,18 +10,10 @@ import { getActiveBrandId, setActiveBrandId } from '@/services/activeBrand';
 import { resetBrandMemory } from '@/services/brands';
 import { supabase } from '@/services/supabase';
 import { route } from '@/test/standin/service';
+import { mountCounter } from '@/test/probe';
 import { signInNew } from '@/test/standin/session';
 
-const mounts: Record<string, number> = {};
-
-function probe(name: string) {
-  return function Probe() {
-    useEffect(() => {
-      mounts[name] = (mounts[name] ?? 0) + 1;
-    }, []);
-    return <Text>{`screen ${name}`}</Text>;
-  };
-}
+const { mounts, probe, reset: resetMounts } = mountCounter();
 
 function routes() {
   return {
@@ -57,7 +47,7 @@ async function settle(ms = 50) {
 }
 
 beforeEach(async () => {
-  for (const k of Object.keys(mounts)) delete mounts[k];
+  resetMounts();
   resetBrandMemory();
   await setActiveBrandId(null);
   await setLangPref('en');

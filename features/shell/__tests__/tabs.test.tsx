@@ -13,20 +13,12 @@ import { resetBrandMemory } from '@/services/brands';
 import { supabase } from '@/services/supabase';
 import { tapNotification } from '@/test/phone';
 import { addUser, holdNext, requests, route } from '@/test/standin/service';
+import { mountCounter } from '@/test/probe';
 import { signInAs, signInNew } from '@/test/standin/session';
 import { setTabGuard } from '@/ui/tabGuard';
 import { useUnsavedGuard } from '@/ui/unsavedGuard';
 
-const mounts: Record<string, number> = {};
-
-function probe(name: string) {
-  return function Probe() {
-    useEffect(() => {
-      mounts[name] = (mounts[name] ?? 0) + 1;
-    }, []);
-    return <Text>{`screen ${name}`}</Text>;
-  };
-}
+const { mounts, probe, reset: resetMounts } = mountCounter();
 
 // An edit screen with an explicit save, like the brand screen.
 const saveAnswer = { ok: true };
@@ -89,7 +81,7 @@ function tab(name: string) {
 }
 
 beforeEach(async () => {
-  for (const k of Object.keys(mounts)) delete mounts[k];
+  resetMounts();
   saveAnswer.ok = true;
   resetBrandMemory();
   setTabGuard(null);
