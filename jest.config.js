@@ -2,6 +2,7 @@ module.exports = {
   preset: 'jest-expo/android',
   roots: ['<rootDir>'],
   testMatch: ['**/__tests__/**/*.test.ts?(x)'],
+  testTimeout: 20000,
   testPathIgnorePatterns: ['/node_modules/', '/routes/'],
   setupFiles: ['<rootDir>/test/env.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],

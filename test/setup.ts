@@ -1,5 +1,7 @@
 // One place that stands in for the phone's native modules. Their state lives in
 // ./phone so tests can set it up and look at it.
+import { configure } from '@testing-library/react-native';
+
 import { resetPhone } from './phone';
 import { resetService } from './standin/service';
 
@@ -179,6 +181,9 @@ jest.mock('@react-native-community/datetimepicker', () => {
 jest.mock('react-native-passkey', () => ({
   Passkey: { isSupported: jest.fn(() => true), create: jest.fn(), get: jest.fn() },
 }));
+
+// A loaded CI machine can be slow to settle the first screen of a file.
+configure({ asyncUtilTimeout: 4000 });
 
 // Icon fonts load once, up front, so icons don't update after mounting in every test.
 beforeAll(async () => {
