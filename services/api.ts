@@ -8,7 +8,8 @@ export type ApiResult = { ok: boolean; status: number; data: any };
 
 export type ApiOptions = { method?: string; body?: unknown };
 
-const NETWORK: ApiResult = { ok: false, status: 0, data: { code: 'network' } };
+// A fresh record each time: a caller that writes into `data` must not change the next answer.
+const network = (): ApiResult => ({ ok: false, status: 0, data: { code: 'network' } });
 
 const SITE_ORIGIN = (() => {
   try {
@@ -80,7 +81,7 @@ export async function api(path: string, options: ApiOptions = {}): Promise<ApiRe
     if (options.body !== undefined) init.body = JSON.stringify(options.body);
     res = await fetch(url, init);
   } catch {
-    return NETWORK;
+    return network();
   }
 
   let data: any = {};

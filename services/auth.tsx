@@ -44,7 +44,8 @@ async function stillStored(): Promise<boolean> {
   try {
     return (await chunkedSecureStore.getItem(SESSION_KEY)) !== null;
   } catch {
-    return false;
+    // Unknown: go on as if it were, so the session still ends in the app.
+    return true;
   }
 }
 

@@ -17,6 +17,8 @@ const STACK_CUT = 1200;
 
 let currentScreen = '';
 let installed = false;
+// Fatal reports written to the slot in this run; a removal checks that no newer one came.
+let slotWrites = 0;
 
 export function setCurrentScreen(path: string) {
   currentScreen = path;
@@ -99,10 +101,15 @@ async function readSlot(): Promise<string | null> {
   }
 }
 
-/** Deletes the pending slot only while it still holds `text`: a newer fatal report must stay. */
-async function clearSlotIf(text: string) {
+/**
+ * Deletes the pending slot only while it still holds `text` and no fatal report has been
+ * written since `writes`: a newer report must stay, also one that lands during the check.
+ */
+async function clearSlotIf(text: string, writes: number) {
   try {
-    if ((await SecureStore.getItemAsync(PENDING_ERROR_KEY)) === text) {
+    if (slotWrites !== writes) return;
+    const stored = await SecureStore.getItemAsync(PENDING_ERROR_KEY);
+    if (stored === text && slotWrites === writes) {
       await SecureStore.deleteItemAsync(PENDING_ERROR_KEY);
     }
   } catch {
@@ -114,8 +121,10 @@ export async function logError(error: unknown, kind: string = 'js', fatal = fals
   try {
     const report = buildReport(error, kind, fatal, currentScreen);
     let kept: string | null = null;
+    let writes = slotWrites;
     if (fatal) {
       kept = JSON.stringify({ ...report, message: report.message.slice(0, MESSAGE_CUT), stack: report.stack.slice(0, STACK_CUT) });
+      writes = ++slotWrites;
       try {
         await SecureStore.setItemAsync(PENDING_ERROR_KEY, kept);
       } catch {
@@ -123,7 +132,7 @@ export async function logError(error: unknown, kind: string = 'js', fatal = fals
       }
     }
     const sent = await send(report);
-    if (sent && kept !== null) await clearSlotIf(kept);
+    if (sent && kept !== null) await clearSlotIf(kept, writes);
   } catch {
     // Reporting never disturbs the app.
   }
@@ -131,6 +140,7 @@ export async function logError(error: unknown, kind: string = 'js', fatal = fals
 
 export async function flushPending(): Promise<void> {
   try {
+    const writes = slotWrites;
     const text = await readSlot();
     if (!text) return;
     let parsed: Partial<ErrorReport>;
@@ -147,7 +157,7 @@ export async function flushPending(): Promise<void> {
       screen: String(parsed.screen ?? ''),
       fatal: parsed.fatal === true,
     };
-    if (await send(report)) await clearSlotIf(text);
+    if (await send(report)) await clearSlotIf(text, writes);
   } catch {
     // The slot stays for the next start.
   }

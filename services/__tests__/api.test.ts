@@ -70,6 +70,14 @@ describe('api', () => {
     expect((await api('/api/x', { method: 'POST' })).data.code).toBe('network');
   });
 
+  test('each answer without a connection is a record of its own', async () => {
+    service.offline = true;
+    const first = await api('/api/x');
+    first.data.code = 'changed by a caller';
+    expect(await api('/api/x')).toEqual({ ok: false, status: 0, data: { code: 'network' } });
+    service.offline = false;
+  });
+
   test('a body that cannot be written as JSON answers network without a request', async () => {
     const loop: Record<string, unknown> = {};
     loop.self = loop;

@@ -188,6 +188,23 @@ describe('AuthProvider', () => {
     expect(scopes).toEqual(['global', 'local']);
   });
 
+  test('signOut offline with a failing secure store still ends the session in the app', async () => {
+    await signInAs({ email: 'il@test.it', password: 'secret1' });
+    mount();
+    await expectState('ready|il@test.it|true');
+    service.offline = true;
+    phone.storeFails = true;
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      await act(() => auth.signOut());
+    } finally {
+      quiet.mockRestore();
+      phone.storeFails = false;
+      service.offline = false;
+    }
+    expect(shown()).toBe('ready|-|null');
+  });
+
   test('signOut when the backend refuses the global sign-out falls back to the local one', async () => {
     await signInAs({ email: 'jo@test.it', password: 'secret1' });
     mount();

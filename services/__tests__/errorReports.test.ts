@@ -116,6 +116,28 @@ describe('logError', () => {
     expect(pending()?.message).toBe('this run');
   });
 
+  test('a newer fatal report kept while the slot is being checked for removal stays', async () => {
+    const get = SecureStore.getItemAsync as jest.Mock;
+    const real = get.getMockImplementation()!;
+    let newer: Promise<void> | null = null;
+    get.mockImplementation(async (key: string) => {
+      const v = await real(key);
+      if (key === PENDING_ERROR_KEY && !newer) {
+        // The phone answers the check with the older report; a newer one lands meanwhile.
+        rpc('log_app_error', () => rpcError('offline for now'));
+        newer = logError(new Error('newer'), 'js', true);
+      }
+      return v;
+    });
+    try {
+      await logError(new Error('older'), 'js', true);
+      await newer;
+    } finally {
+      get.mockImplementation(real);
+    }
+    expect(pending()?.message).toBe('newer');
+  });
+
   test('a render error is not fatal and never written to the slot', async () => {
     rpc('log_app_error', () => rpcError('nope'));
     await logError(new Error('render'), 'render');

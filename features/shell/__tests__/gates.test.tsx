@@ -1,3 +1,6 @@
+import { readdirSync, statSync } from 'fs';
+import { join, relative } from 'path';
+
 import { screen, waitFor } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
@@ -120,5 +123,62 @@ describe('/auth-callback', () => {
     await screen.findByTestId('gate-spinner');
     hold.release();
     await screen.findByText('screen home');
+  });
+});
+
+// Each route file and the component it mounts.
+const ROUTE_TABLE: [string, string][] = [
+  ['_layout', 'RootLayout'],
+  ['index', 'Index'],
+  ['auth-callback', 'AuthCallback'],
+  ['(auth)/_layout', 'AuthLayout'],
+  ['(auth)/welcome', 'Welcome'],
+  ['(auth)/login', 'Login'],
+  ['(auth)/mfa', 'Mfa'],
+  ['(tabs)/_layout', 'TabsLayout'],
+  ['(tabs)/home', 'Home'],
+  ['(tabs)/pilot', 'Pilot'],
+  ['(tabs)/studio', 'Studio'],
+  ['(tabs)/library', 'Library'],
+  ['(tabs)/calendar', 'Calendar'],
+  ['(tabs)/account/_layout', 'AccountStack'],
+  ['(tabs)/account/index', 'Account'],
+  ['(tabs)/account/about', 'AboutScreen'],
+  ['(tabs)/account/analytics', 'Analytics'],
+  ['(tabs)/account/brand', 'BrandScreen'],
+  ['(tabs)/account/characters', 'Characters'],
+  ['(tabs)/account/delete-account', 'DeleteAccount'],
+  ['(tabs)/account/intro-maker', 'IntroMaker'],
+  ['(tabs)/account/my-looks', 'MyLooks'],
+  ['(tabs)/account/profile', 'Profile'],
+  ['(tabs)/account/referral', 'Referral'],
+  ['(tabs)/account/security', 'Security'],
+  ['(tabs)/account/settings', 'SettingsScreen'],
+  ['(tabs)/account/social', 'SocialScreen'],
+  ['(tabs)/account/support', 'Support'],
+  ['(tabs)/account/trends', 'Gallery'],
+  ['onboarding', 'Onboarding'],
+  ['image-edit', 'ImageEdit'],
+  ['text-editor', 'TextEditor'],
+  ['video-edit', 'VideoEdit'],
+  ['web', 'Web'],
+];
+
+describe('the route table', () => {
+  const root = join(__dirname, '../../../routes');
+  const files = (dir: string): string[] =>
+    readdirSync(dir).flatMap((f) => (statSync(join(dir, f)).isDirectory() ? files(join(dir, f)) : [relative(root, join(dir, f))]));
+
+  test('holds exactly these route files and no catch-all', () => {
+    const names = files(root).map((f) => f.replace(/\.tsx?$/, ''));
+    expect(names.sort()).toEqual(ROUTE_TABLE.map(([n]) => n).sort());
+  });
+
+  test.each(ROUTE_TABLE)('%s mounts %s', (file, component) => {
+    const mod = require(`../../../routes/${file}`);
+    const c = mod.default;
+    // A plain or a memo-wrapped component.
+    expect(c?.name ?? c?.type?.name).toBe(component);
+    if (file === '_layout') expect(mod.ErrorBoundary).toBe(ErrorBoundary);
   });
 });
