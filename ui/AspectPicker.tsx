@@ -26,7 +26,7 @@ function AspectTile({ aspect, chosen, onPress }: { aspect: string; chosen: boole
     <Pressable
       onPress={onPress}
       accessibilityRole="radio"
-      accessibilityState={{ selected: chosen }}
+      accessibilityState={{ selected: chosen, checked: chosen }}
       accessibilityLabel={spokenName(aspect)}
       style={({ pressed }) => ({
         minWidth: 72,

@@ -1,8 +1,8 @@
 // The bottom sheet behind the select fields: a veil over the screen and a panel that
-// slides up from the bottom edge, clear of the navigation bar.
+// slides up from the bottom edge, clear of the navigation bar and of the keyboard.
 import { LinearGradient } from 'expo-linear-gradient';
 import { useContext, useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, KeyboardAvoidingView, Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { t } from '@/i18n';
@@ -44,7 +44,9 @@ export function Sheet({ open, onClose, veil, maxShare, children, testID }: Sheet
 
   return (
     <Modal visible={open} transparent animationType="fade" statusBarTranslucent navigationBarTranslucent onRequestClose={onClose}>
-      <View style={styles.root} testID={testID}>
+      {/* The sheet's window is drawn edge to edge, so the system does not resize it for the
+          keyboard: lift the panel by hand, or a form in it ends up under the keys. */}
+      <KeyboardAvoidingView behavior="padding" style={styles.root} testID={testID}>
         <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityRole="button" accessibilityLabel={t('common.close')}>
           {veil === 'wash' ? (
             <LinearGradient colors={VEIL_WASH} start={{ x: 0, y: 0 }} end={{ x: 0, y: 1 }} style={StyleSheet.absoluteFill} />
@@ -60,7 +62,7 @@ export function Sheet({ open, onClose, veil, maxShare, children, testID }: Sheet
         >
           {children}
         </Animated.View>
-      </View>
+      </KeyboardAvoidingView>
     </Modal>
   );
 }
@@ -72,6 +74,7 @@ export function GrabBar() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
-  sheet: { borderTopLeftRadius: 28, borderTopRightRadius: 28, overflow: 'hidden' },
+  // Shrinks to the room left above the keyboard; the lists inside scroll.
+  sheet: { flexShrink: 1, borderTopLeftRadius: 28, borderTopRightRadius: 28, overflow: 'hidden' },
   grab: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginTop: 10, marginBottom: 6 },
 });

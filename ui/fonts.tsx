@@ -100,7 +100,7 @@ export function FontPicker({ value, onChange, style }: PickerProps) {
             onPress={() => onChange(name)}
             accessibilityRole="radio"
             accessibilityLabel={name}
-            accessibilityState={{ selected: chosen }}
+            accessibilityState={{ selected: chosen, checked: chosen }}
             style={({ pressed }) => ({
               flexBasis: '31%',
               flexGrow: 1,

@@ -37,6 +37,7 @@ test('a group without offered aspects has no header', async () => {
 test('a value not offered shows the first entry as chosen and reports nothing', async () => {
   const onChange = await show(['9:16', '16:9', '1:1'], '4:5');
   expect(chosen()).toEqual([`9:16 – ${t('asp.use.9x16')}`]);
+  expect(screen.getAllByRole('radio', { checked: true }).map((el) => el.props.accessibilityLabel)).toEqual([`9:16 – ${t('asp.use.9x16')}`]);
   expect(within(screen.getByTestId('aspect-preview')).getByText('9:16')).toBeTruthy();
   expect(screen.getByText(t('asp.use.9x16'))).toBeTruthy();
   expect(onChange).not.toHaveBeenCalled();

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router, Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
 
 import { setLangPref } from '@/i18n';
 import { ACTIVE_BRAND_KEY, getActiveBrandId, onBrandChange, setActiveBrandId } from '@/services/activeBrand';
@@ -253,6 +253,21 @@ describe('creating', () => {
     fireEvent.press(list.getByRole('button', { name: 'Create' }));
     await settle();
     expect(requests('POST /api/brands')).toHaveLength(2);
+  });
+
+  test('with the keyboard up the sheet rises above it, so the form stays in reach', async () => {
+    await openForm();
+    const sheet = screen.getByTestId('brand-sheet');
+    const lift = () => StyleSheet.flatten(sheet.props.style).paddingBottom ?? 0;
+    fireEvent(sheet, 'layout', { persist: () => {}, nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
+    await act(async () => {
+      DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { screenX: 0, screenY: 520, width: 400, height: 280 }, duration: 0, easing: 'keyboard' });
+    });
+    expect(lift()).toBe(280);
+    await act(async () => {
+      DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: { screenX: 0, screenY: 800, width: 400, height: 0 }, duration: 0, easing: 'keyboard' });
+    });
+    expect(lift()).toBe(0);
   });
 
   test('a second press while the creation runs sends nothing more', async () => {

@@ -87,6 +87,8 @@ test('the tiles stand in order as radios; the one equal to the value is chosen',
   const tiles = screen.getAllByRole('radio');
   expect(tiles.map((x) => x.props.accessibilityLabel)).toEqual(TEXT_FONTS);
   expect(tiles.map((x) => !!x.props.accessibilityState?.selected)).toEqual(TEXT_FONTS.map((_, i) => i === 9));
+  // TalkBack reads a radio's state from its checked flag.
+  expect(tiles.map((x) => !!x.props.accessibilityState?.checked)).toEqual(TEXT_FONTS.map((_, i) => i === 9));
   for (const f of TEXT_FONTS) expect(screen.getByText(f)).toBeTruthy();
 });
 
