@@ -23,7 +23,7 @@ const TERMS_IT: LegalDoc = {
     {
       h: '1. Il servizio',
       p: [
-        "Vonaro è un servizio per piccole imprese e creator che crea contenuti per il proprio brand con l'intelligenza artificiale generativa e li pubblica sui social network. Con Vonaro puoi descrivere un'immagine o un video e ottenerlo dal servizio, ritoccarlo, conservarlo nella tua libreria, programmarne la pubblicazione su un calendario, affidare all'autopilota la creazione e la pubblicazione di contenuti ogni settimana e leggere i risultati dei post pubblicati.",
+        "Vonaro è un servizio pensato per piccole imprese e creator: con l'intelligenza artificiale generativa crea contenuti per il loro brand e li pubblica sui social network. Con Vonaro puoi descrivere un'immagine o un video e farlo generare, ritoccarlo, conservarlo nella tua libreria, programmarne la pubblicazione su un calendario, affidare all'autopilota la creazione e la pubblicazione di contenuti ogni settimana e leggere i risultati dei post pubblicati.",
         "Generazione, moderazione, pubblicazione e archiviazione dei file avvengono sui nostri server; l'app e il sito web sono i modi con cui li usi. Alcune funzioni possono avere limiti d'uso o consumare crediti secondo quanto indicato sul sito.",
         "Usando Vonaro accetti questi termini. Se non li accetti, non usare il servizio.",
       ],
@@ -31,7 +31,7 @@ const TERMS_IT: LegalDoc = {
     {
       h: '2. Il tuo account',
       p: [
-        "Per usare Vonaro ti serve un account personale. Devi avere almeno 18 anni, o la maggiore età prevista nel tuo Paese, e fornire dati veri e aggiornati. Se usi Vonaro per un'attività, dichiari di poter agire per suo conto.",
+        "Per usare Vonaro ti serve un account personale. Devi avere almeno 18 anni, o la maggiore età prevista nel tuo Paese se è più alta, e fornire dati veri e aggiornati. Se usi Vonaro per un'attività, dichiari di poter agire per suo conto.",
         "Sei responsabile di ciò che avviene con il tuo account: custodisci la password, attiva se puoi la verifica in due passaggi e avvisaci subito tramite il supporto se sospetti un accesso non autorizzato. Non cedere né condividere l'account con altre persone.",
       ],
     },
@@ -46,8 +46,8 @@ const TERMS_IT: LegalDoc = {
     {
       h: "4. Uso consentito e contenuti vietati",
       p: [
-        "Non puoi usare Vonaro per creare o pubblicare contenuti illegali, sessuali che coinvolgono minori, sessualmente espliciti, violenti o d'odio, che molestano o minacciano qualcuno, che ritraggono persone reali senza il loro consenso o le mettono in situazioni false, che violano marchi o diritti d'autore, che ingannano il pubblico (per esempio false recensioni, truffe o pubblicità ingannevole) o che costituiscono spam. È vietato anche aggirare i controlli, i limiti del servizio o le regole dei social network.",
-        "Per far rispettare queste regole, ogni descrizione viene controllata in automatico prima che venga generato qualsiasi contenuto. Le richieste che violano le regole vengono rifiutate e conserviamo una registrazione delle richieste bloccate. Possiamo esaminare gli account con richieste bloccate ripetute o segnalati da altri e sospenderli o chiuderli. Quando la legge lo richiede, o in caso di contenuti che riguardano lo sfruttamento di minori o un pericolo concreto per qualcuno, segnaliamo i fatti alle autorità competenti.",
+        "Non puoi usare Vonaro per creare o pubblicare contenuti illegali o sessualmente espliciti, che sessualizzano minori, che sono violenti o incitano all'odio, che molestano o minacciano qualcuno, che ritraggono persone reali senza il loro consenso o le mettono in situazioni false, che violano marchi o diritti d'autore, che ingannano il pubblico (per esempio false recensioni, truffe o pubblicità ingannevole) o che costituiscono spam. È vietato anche aggirare i controlli, i limiti del servizio o le regole dei social network.",
+        "Per far rispettare queste regole, ogni descrizione viene controllata in automatico prima che venga generato qualsiasi contenuto. Le richieste che violano le regole vengono rifiutate e conserviamo una registrazione delle richieste bloccate. Possiamo esaminare gli account che accumulano richieste bloccate o che vengono segnalati da altri utenti, e sospenderli o chiuderli. Quando la legge lo richiede, o in caso di contenuti che riguardano lo sfruttamento di minori o un pericolo concreto per qualcuno, segnaliamo i fatti alle autorità competenti.",
       ],
     },
     {
@@ -88,7 +88,7 @@ const TERMS_EN: LegalDoc = {
     {
       h: '1. The service',
       p: [
-        'Vonaro is a service for small businesses and creators that makes content for their brand with generative AI and publishes it on social networks. With Vonaro you can describe an image or a video and have the service make it, touch it up, keep it in your library, schedule it on a calendar, let the autopilot create and publish content every week, and read how your published posts performed.',
+        'Vonaro is a service for small businesses and creators: it uses generative AI to make content for their brand and publishes it on social networks. With Vonaro you can describe an image or a video and have it generated, touch it up, keep it in your library, schedule it on a calendar, let the autopilot create and publish content every week, and see how your published posts performed.',
         'Generation, moderation, publishing and file storage happen on our servers; the app and the web site are how you use them. Some features may have usage limits or use credits, as shown on the web site.',
         'By using Vonaro you accept these terms. If you do not accept them, do not use the service.',
       ],
@@ -96,7 +96,7 @@ const TERMS_EN: LegalDoc = {
     {
       h: '2. Your account',
       p: [
-        'You need a personal account to use Vonaro. You must be at least 18, or of legal age in your country, and give true and up-to-date information. If you use Vonaro for a business, you confirm that you may act on its behalf.',
+        'You need a personal account to use Vonaro. You must be at least 18, or the age of majority in your country if that is higher, and give true and up-to-date information. If you use Vonaro for a business, you confirm that you may act on its behalf.',
         'You are responsible for what happens with your account: keep your password safe, turn on two-step verification if you can, and tell us at once through support if you suspect someone else has access. Do not hand over or share your account with other people.',
       ],
     },
@@ -111,8 +111,8 @@ const TERMS_EN: LegalDoc = {
     {
       h: '4. Acceptable use and prohibited content',
       p: [
-        'You may not use Vonaro to create or publish content that is illegal, sexual content involving minors, sexually explicit, violent or hateful, that harasses or threatens anyone, that shows real people without their consent or puts them in false situations, that infringes trademarks or copyright, that misleads the public (for example fake reviews, scams or deceptive advertising) or that is spam. Getting around the checks, the limits of the service or the rules of the social networks is also prohibited.',
-        'To enforce these rules, every description is checked automatically before anything is generated. Requests that break the rules are refused, and we keep a record of blocked requests. We may review accounts with repeated blocked requests or that others report, and suspend or close them. Where the law requires it, or where content concerns the exploitation of minors or a real danger to someone, we report it to the competent authorities.',
+        'You may not use Vonaro to create or publish content that is illegal or sexually explicit, that sexualises minors, that is violent or hateful, that harasses or threatens anyone, that shows real people without their consent or puts them in false situations, that infringes trademarks or copyright, that misleads the public (for example fake reviews, scams or deceptive advertising) or that is spam. Getting around the checks, the limits of the service or the rules of the social networks is also prohibited.',
+        'To enforce these rules, every description is checked automatically before anything is generated. Requests that break the rules are refused, and we keep a record of blocked requests. We may review accounts that have repeated blocked requests or that other users report, and suspend or close them. Where the law requires it, or where content concerns the exploitation of minors or a real danger to someone, we report it to the competent authorities.',
       ],
     },
     {
@@ -126,7 +126,7 @@ const TERMS_EN: LegalDoc = {
       h: '6. Availability',
       p: [
         'We work to keep Vonaro available and reliable, but the service may be interrupted for maintenance, faults or outside causes. Features may change over time; when we remove something important we try to let you know in advance.',
-        'The service is provided as it is. As far as the law allows, we are not liable for indirect damage, lost profits or losses caused by generated content, by posts that were not published or by third-party services. This does not limit the rights that consumer law gives you and that cannot be excluded.',
+        'The service is provided "as is". As far as the law allows, we are not liable for indirect damage, lost profits or losses caused by generated content, by posts that were not published or by third-party services. This does not limit the rights that consumer law gives you and that cannot be excluded.',
       ],
     },
     {
@@ -153,12 +153,12 @@ const PRIVACY_IT: LegalDoc = {
     {
       h: '1. Quali dati raccogliamo',
       p: [
-        "Dati dell'account: nome e cognome, username, email, password (conservata solo in forma protetta, mai in chiaro), lingua, fuso orario, consensi dati alla registrazione e, se li aggiungi, foto del profilo, azienda, Paese e numero di telefono.",
+        "Dati dell'account: nome e cognome, username, email, password (conservata solo in forma protetta, mai in chiaro), lingua, fuso orario, i consensi espressi alla registrazione e, se li aggiungi, foto del profilo, azienda, Paese e numero di telefono.",
         "Materiali del brand e contenuti generati: logo, colori, font, filigrana, descrizioni, foto e volti dei personaggi, clip di apertura e chiusura, le descrizioni che scrivi per generare immagini e video, i risultati, le modifiche e la libreria con le sue cartelle.",
         "Account social collegati: nome e identificativo dell'account, i permessi che concedi e le chiavi di accesso necessarie per pubblicare, i post programmati e pubblicati con le loro statistiche, i commenti a cui l'autopilota prepara le risposte.",
         "Conversazioni di supporto: i messaggi scambiati con l'assistente e con il nostro staff, i ticket e le valutazioni che lasci.",
         "Accesso con Google: se accedi con Google riceviamo solo nome, indirizzo email e foto del profilo del tuo account Google. Li usiamo esclusivamente per creare il tuo account e farti accedere; non li vendiamo, non li usiamo per pubblicità e non li usiamo per addestrare modelli di intelligenza artificiale. L'uso dei dati ricevuti dalle API di Google rispetta le Norme sui dati utente dei servizi API di Google, inclusi i requisiti di uso limitato.",
-        "Dati tecnici: versione dell'app, modello e sistema del telefono, il token per le notifiche e i rapporti sugli errori dell'app, che servono a farla funzionare e a correggerla.",
+        "Dati tecnici: versione dell'app, modello e sistema operativo del telefono, il token per le notifiche e i rapporti sugli errori dell'app, che servono a farla funzionare e a correggerla.",
       ],
     },
     {
@@ -186,7 +186,7 @@ const PRIVACY_IT: LegalDoc = {
     {
       h: '5. I tuoi diritti',
       p: [
-        "Puoi chiederci di accedere ai tuoi dati, correggerli, cancellarli, limitarne il trattamento, riceverli in un formato leggibile da una macchina e opporti al loro uso; puoi ritirare in ogni momento i consensi dati. Molti dati li puoi modificare direttamente dal profilo e l'account si elimina dalla sezione account dell'app.",
+        "Puoi chiederci di accedere ai tuoi dati, correggerli, cancellarli, limitarne il trattamento, riceverli in un formato leggibile da una macchina e opporti al loro uso; puoi ritirare in ogni momento i consensi che hai espresso. Molti dati li puoi modificare direttamente dal profilo e l'account si elimina dalla sezione account dell'app.",
         "Per esercitare i tuoi diritti scrivici dalla pagina di supporto. Se ritieni che i tuoi dati siano trattati in modo non corretto puoi presentare reclamo al Garante per la protezione dei dati personali o all'autorità del Paese in cui vivi.",
       ],
     },
@@ -214,10 +214,10 @@ const PRIVACY_EN: LegalDoc = {
       p: [
         'Account data: first and last name, username, email, password (stored only in protected form, never in plain text), language, time zone, the consents given at sign-up and, if you add them, profile photo, company, country and phone number.',
         'Brand material and generated content: logo, colours, fonts, watermark, descriptions, character photos and faces, intro and outro clips, the descriptions you write to generate images and videos, the results, your edits and your library with its folders.',
-        'Connected social accounts: the account name and id, the permissions you grant and the access keys needed to publish, scheduled and published posts with their statistics, and the comments the autopilot drafts replies to.',
+        'Connected social accounts: the account name and ID, the permissions you grant and the access keys needed to publish, scheduled and published posts with their statistics, and the comments the autopilot drafts replies to.',
         'Support conversations: the messages exchanged with the assistant and with our staff, your tickets and the ratings you leave.',
         'Google sign-in: if you sign in with Google we only receive the name, email address and profile photo of your Google account. We use them solely to create your account and sign you in; we do not sell them, use them for advertising or use them to train AI models. Our use of information received from Google APIs adheres to the Google API Services User Data Policy, including the Limited Use requirements.',
-        'Technical data: the app version, the phone model and system, the notification token and the app\u2019s error reports, which we need to run and fix the app.',
+        'Technical data: the app version, the phone model and operating system, the notification token and the app\u2019s error reports, which we need to run and fix the app.',
       ],
     },
     {

@@ -18,34 +18,39 @@ const APP_ICON = require('@/assets/icon.png');
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
-/** One slide: the night gradient with its clip above. The source is fixed when the slide is made. */
-function Slide({ index, show }: { index: number; show: Showcase }) {
+/**
+ * One slide: the night gradient with its clip above. The source is fixed when the slide is
+ * made. Only the current slide reports its start: a leaving clip that starts late must not
+ * take the start away from the slide that came in.
+ */
+function Slide({ index, current, show }: { index: number; current: boolean; show: Showcase }) {
   const name = showcaseClips[index];
   const [src] = useState(() => show.cached[name] ?? clip(name));
   return (
     <View style={StyleSheet.absoluteFill}>
       <LinearGradient colors={AUTH_GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={StyleSheet.absoluteFill} />
-      <Clip src={src} onStart={() => show.started(index)} />
+      <Clip src={src} onStart={current ? () => show.started(index) : undefined} />
     </View>
   );
 }
 
-/** The background: the current slide and, during a move, the one that leaves. */
+/**
+ * The background: the current slide and, during a move, the one that leaves. The leaving
+ * layer keeps its key; the incoming one gets a new key, so a slide that comes back while it
+ * is still leaving is made again and its clip starts again.
+ */
 export function ShowcaseSlides({ show }: { show: Showcase }) {
   const { height } = useWindowDimensions();
   const d = show.direction;
   const inY = show.progress.interpolate({ inputRange: [0, 1], outputRange: [d * height, 0] });
   const outY = show.progress.interpolate({ inputRange: [0, 1], outputRange: [0, -d * height * 0.28] });
-  const layers = show.previous === null ? [show.current] : [show.previous, show.current];
+  const incoming = { index: show.current, key: show.gen, current: true };
+  const layers = show.previous === null ? [incoming] : [{ index: show.previous, key: show.gen - 1, current: false }, incoming];
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="showcase-slides">
-      {layers.map((i) => (
-        <Animated.View
-          key={i}
-          testID={`slide-${i + 1}`}
-          style={[StyleSheet.absoluteFill, { transform: [{ translateY: i === show.current ? inY : outY }] }]}
-        >
-          <Slide index={i} show={show} />
+      {layers.map((l) => (
+        <Animated.View key={l.key} testID={`slide-${l.index + 1}`} style={[StyleSheet.absoluteFill, { transform: [{ translateY: l.current ? inY : outY }] }]}>
+          <Slide index={l.index} current={l.current} show={show} />
         </Animated.View>
       ))}
     </View>

@@ -12,6 +12,8 @@ export type Showcase = {
   current: number;
   previous: number | null;
   direction: 1 | -1;
+  /** Counts the moves; the current slide's layer is made anew with each one. */
+  gen: number;
   typed: number;
   phase: ShowPhase;
   prompt: string[];
@@ -25,10 +27,12 @@ export type Showcase = {
   started: (index: number) => void;
 };
 
-type Slides = { current: number; previous: number | null; direction: 1 | -1 };
+type Slides = { current: number; previous: number | null; direction: 1 | -1; gen: number };
 /** The slide whose clip started last; `n` tells one start from the next. */
 type Started = { index: number; n: number } | null;
 type Typing = { key: string | null; typed: number; phase: ShowPhase };
+
+const NOT_TYPING: Typing = { key: null, typed: 0, phase: 'typing' };
 
 /**
  * The welcome show's state and clocks. They run only while `active` (welcome mode);
@@ -36,9 +40,9 @@ type Typing = { key: string | null; typed: number; phase: ShowPhase };
  * start again.
  */
 export function useShowcase(active: boolean): Showcase {
-  const [slides, setSlides] = useState<Slides>({ current: 0, previous: null, direction: 1 });
+  const [slides, setSlides] = useState<Slides>({ current: 0, previous: null, direction: 1, gen: 0 });
   const [started, setStarted] = useState<Started>(null);
-  const [typing, setTyping] = useState<Typing>({ key: null, typed: 0, phase: 'typing' });
+  const [typing, setTyping] = useState<Typing>(NOT_TYPING);
   const [cardH, setCardH] = useState(300);
   const [cached, setCached] = useState<Record<string, string>>(() => cachedClips());
   const [wasActive, setWasActive] = useState(active);
@@ -51,10 +55,14 @@ export function useShowcase(active: boolean): Showcase {
   // A clip that comes back after a form mode has to start again before the show goes on.
   if (wasActive !== active) {
     setWasActive(active);
-    if (!active) setStarted(null);
+    if (!active) {
+      setStarted(null);
+      // The start count begins again, so the last run must not pass for the next one.
+      setTyping(NOT_TYPING);
+    }
   }
 
-  const { current, previous, direction } = slides;
+  const { current, previous, direction, gen } = slides;
   const promptText = t(slideKeys(current + 1).prompt);
   const prompt = promptChars(promptText);
   const count = prompt.length;
@@ -77,7 +85,7 @@ export function useShowcase(active: boolean): Showcase {
   }, []);
 
   const move = useCallback((dir: 1 | -1) => {
-    setSlides((s) => ({ current: stepSlide(s.current, dir), previous: s.current, direction: dir }));
+    setSlides((s) => ({ current: stepSlide(s.current, dir), previous: s.current, direction: dir, gen: s.gen + 1 }));
   }, []);
 
   const onStarted = useCallback((index: number) => setStarted((s) => ({ index, n: (s?.n ?? 0) + 1 })), []);
@@ -145,6 +153,7 @@ export function useShowcase(active: boolean): Showcase {
     current,
     previous,
     direction,
+    gen,
     typed,
     phase,
     prompt,

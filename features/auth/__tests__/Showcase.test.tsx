@@ -1,11 +1,12 @@
 import { act, screen } from '@testing-library/react-native';
 import * as ExpoVideo from 'expo-video';
-import { PanResponder, type PanResponderCallbacks } from 'react-native';
+import { Animated, PanResponder, type PanResponderCallbacks } from 'react-native';
 
 import { t } from '@/i18n';
 
 import { AuthScreen } from '../AuthScreen';
 import { clip, localFile, MIN_CLIP_BYTES, partFile, showcaseClips } from '../showcaseClips';
+import { TRANSITION_MS } from '../showcaseMotion';
 
 import { press, renderAuth } from './authHelpers';
 
@@ -191,4 +192,72 @@ test('no timer of the show outlives the screen', async () => {
   await wait(30);
   view.unmount();
   expect(jest.getTimerCount()).toBe(0);
+});
+
+describe('starts during a move', () => {
+  let config: PanResponderCallbacks = {};
+  beforeEach(() => {
+    const create = PanResponder.create;
+    jest.spyOn(PanResponder, 'create').mockImplementation((c) => {
+      config = c;
+      return create(c);
+    });
+    // Keep every slide move running, so the leaving slide stays on screen.
+    const timing = Animated.timing;
+    jest.spyOn(Animated, 'timing').mockImplementation((v, c) =>
+      c.duration === TRANSITION_MS ? ({ start: () => undefined, stop: () => undefined, reset: () => undefined } as any) : timing(v, c),
+    );
+  });
+  const release = (dy: number) =>
+    act(() => {
+      config.onPanResponderRelease?.({} as any, { dx: 0, dy } as any);
+    });
+  const clipOf = (n: number) => screen.getByTestId(`slide-${n}`).findByType(VideoView);
+
+  test('a leaving clip that starts late does not take the start away from the new slide', async () => {
+    await renderAuth(<AuthScreen />);
+    // Slide 1 draws no frame; the user moves on before its fallback start.
+    await wait(2300);
+    release(-60);
+    act(() => clipOf(2).props.onFirstFrameRender());
+    // Slide 1's fallback fires while it is still leaving.
+    await wait(300);
+    expect(clipOf(1).props.player.playing).toBe(true);
+    expect(promptBox()).not.toHaveTextContent('✦▍');
+    await wait(4850 - 300);
+    expect(currentMark()).toBe(2);
+  });
+
+  test('moving back onto the slide that is still leaving starts its clip again', async () => {
+    await renderAuth(<AuthScreen />);
+    act(() => clipOf(1).props.onFirstFrameRender());
+    await wait(1000);
+    release(-60);
+    act(() => clipOf(2).props.onFirstFrameRender());
+    await wait(100);
+    release(60);
+    expect(currentMark()).toBe(0);
+    expect(promptBox()).toHaveTextContent('✦▍');
+    act(() => clipOf(1).props.onFirstFrameRender());
+    await wait(22 * 3);
+    expect(promptBox()).not.toHaveTextContent('✦▍');
+    await wait(4850);
+    expect(currentMark()).toBe(1);
+  });
+});
+
+test('coming back to welcome shows no typing or caption left from before', async () => {
+  await renderAuth(<AuthScreen />);
+  act(() => screen.UNSAFE_getAllByType(VideoView)[0].props.onFirstFrameRender());
+  await wait(promptLength(1) * 22 + 500);
+  expect(screen.getByText(`✓ ${t('login.show.ready')}`)).toBeTruthy();
+  await act(async () => {
+    await press(t('wl.login'), 'link');
+  });
+  await act(async () => {
+    await press(t('login.back'), 'link');
+  });
+  act(() => screen.UNSAFE_getAllByType(VideoView)[0].props.onFirstFrameRender());
+  expect(promptBox()).toHaveTextContent('✦▍');
+  expect(screen.queryByText(`✓ ${t('login.show.ready')}`)).toBeNull();
 });
