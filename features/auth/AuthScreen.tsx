@@ -13,8 +13,8 @@ import { supabase } from '@/services/supabase';
 import { ForceTheme, r, useTheme } from '@/theme';
 import { Button, Field, Message } from '@/ui/kit';
 
-import { AuthLink } from './AuthLink';
 import { captchaOption, resetOutcome, signInErrorKey, signUpErrorKey } from './authErrors';
+import { AuthLink } from './AuthLink';
 import { AUTH, AUTH_GRADIENT } from './authLook';
 import { CaptchaView } from './CaptchaView';
 import { FormDimmer } from './FormDimmer';

@@ -11,8 +11,8 @@ import { useAuth } from '@/services/auth';
 import { registerForPush } from '@/services/push';
 import { useTheme } from '@/theme';
 import { useInsets } from '@/ui/Sheet';
-import { TabHeader } from '@/ui/TabHeader';
 import { blockTabPress } from '@/ui/tabGuard';
+import { TabHeader } from '@/ui/TabHeader';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 

@@ -1,7 +1,7 @@
 import * as LocalAuthentication from 'expo-local-authentication';
 
-import { dictEn } from '@/i18n/dictEn';
 import { setLangPref } from '@/i18n';
+import { dictEn } from '@/i18n/dictEn';
 import {
   BIOLOCK_KEY,
   bioAvailable,

@@ -1,7 +1,7 @@
 import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import * as Font from 'expo-font';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import * as Font from 'expo-font';
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n';

@@ -1,10 +1,11 @@
+import { existsSync, statSync } from 'fs';
+import { join } from 'path';
+
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { VideoView } from 'expo-video';
-import { existsSync, statSync } from 'fs';
-import { join } from 'path';
 import type { ReactElement } from 'react';
 import { Modal } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';

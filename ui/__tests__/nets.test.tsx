@@ -1,7 +1,8 @@
-import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
-import { act, render, screen, within } from '@testing-library/react-native';
 import { readFileSync } from 'fs';
 import { join } from 'path';
+
+import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
+import { act, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { dayPalette, ForceTheme, nightPalette } from '@/theme';

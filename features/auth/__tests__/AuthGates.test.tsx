@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
-import * as WebBrowser from 'expo-web-browser';
 import { renderRouter } from 'expo-router/testing-library';
+import * as WebBrowser from 'expo-web-browser';
 import { Text } from 'react-native';
 
 import { RootLayout } from '@/features/shell/RootLayout';
@@ -12,7 +12,6 @@ import { signInNew } from '@/test/standin/session';
 import { AuthLayout } from '../AuthLayout';
 import { Login } from '../Login';
 import { Welcome } from '../Welcome';
-
 import { giveToken, press, type } from './authHelpers';
 
 const openAuth = jest.mocked(WebBrowser.openAuthSessionAsync);

@@ -7,7 +7,6 @@ import { supabase } from '@/services/supabase';
 import { addUser, failNext, holdNext, mails, mintCode, requests, route, service } from '@/test/standin/service';
 
 import { AuthScreen } from '../AuthScreen';
-
 import { captchaPage, giveToken, press, quietNetworkErrors, renderAuth, type } from './authHelpers';
 
 const openAuth = jest.mocked(WebBrowser.openAuthSessionAsync);

@@ -7,7 +7,6 @@ import { t } from '@/i18n';
 import { AuthScreen } from '../AuthScreen';
 import { clip, localFile, MIN_CLIP_BYTES, partFile, showcaseClips } from '../showcaseClips';
 import { TRANSITION_MS } from '../showcaseMotion';
-
 import { press, renderAuth } from './authHelpers';
 
 const { VideoView } = ExpoVideo;

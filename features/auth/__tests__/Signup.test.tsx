@@ -5,7 +5,6 @@ import { locale, t } from '@/i18n';
 import { addUser, failNext, mails, requests, route, service } from '@/test/standin/service';
 
 import { AuthScreen } from '../AuthScreen';
-
 import { captchaPage, giveToken, press, quietNetworkErrors, renderAuth, type } from './authHelpers';
 
 beforeEach(() => {

@@ -3,7 +3,6 @@ import { File } from 'expo-file-system';
 import { requests, route, service } from '@/test/standin/service';
 
 import { cachedClips, clip, downloadClips, localFile, MIN_CLIP_BYTES, partFile, showcaseClips } from '../showcaseClips';
-
 import { bridgeDownloads } from './downloadBridge';
 
 const big = (n = MIN_CLIP_BYTES + 1) => new Uint8Array(n).fill(7);

@@ -2,8 +2,8 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { holdNext, requests, route, service } from '@/test/standin/service';
 
-import { useUsernameCheck } from '../useUsernameCheck';
 import { availabilityOf, checkUsername, localUsernameState, usernameCheckUrl, type UsernameState } from '../usernameCheck';
+import { useUsernameCheck } from '../useUsernameCheck';
 
 describe('availabilityOf', () => {
   test.each([

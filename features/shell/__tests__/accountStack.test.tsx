@@ -9,8 +9,8 @@ import { setLangPref } from '@/i18n';
 import { getActiveBrandId, setActiveBrandId } from '@/services/activeBrand';
 import { resetBrandMemory } from '@/services/brands';
 import { supabase } from '@/services/supabase';
-import { route } from '@/test/standin/service';
 import { mountCounter } from '@/test/probe';
+import { route } from '@/test/standin/service';
 import { signInNew } from '@/test/standin/session';
 
 const { mounts, probe, reset: resetMounts } = mountCounter();

@@ -9,9 +9,9 @@ import { AuthCallback } from '@/features/shell/AuthCallback';
 import { Index } from '@/features/shell/Index';
 import { ErrorBoundary, RootLayout } from '@/features/shell/RootLayout';
 import { supabase } from '@/services/supabase';
-import { dayPalette } from '@/theme';
 import { addUser, holdNext, rpc, rpcError } from '@/test/standin/service';
 import { signInAs } from '@/test/standin/session';
+import { dayPalette } from '@/theme';
 
 const probe = (name: string) =>
   function Probe() {

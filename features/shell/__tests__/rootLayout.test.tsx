@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import * as SecureStore from 'expo-secure-store';
 import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
+import * as SecureStore from 'expo-secure-store';
 import { useEffect } from 'react';
 import { Modal, Text } from 'react-native';
 
@@ -13,10 +13,10 @@ import { dictIt } from '@/i18n/dictIt';
 import { getDeviceLang } from '@/i18n/translator';
 import { BIOLOCK_KEY } from '@/services/appLock';
 import { supabase } from '@/services/supabase';
-import { getThemePref, setThemePref, THEME_KEY, useTheme } from '@/theme';
 import { phone } from '@/test/phone';
 import { addUser, rpcCalls } from '@/test/standin/service';
 import { signInAs } from '@/test/standin/session';
+import { getThemePref, setThemePref, THEME_KEY, useTheme } from '@/theme';
 import { dialog, toast } from '@/ui/dialogs';
 
 // Taken before anything in this file renders: loading the layout module has wrapped it.
