@@ -1,15 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n';
 import { useTheme } from '@/theme';
 
+import { AppSwitch } from './kit';
 import { NET_LABEL, NetIcon, type NetKey } from './nets';
 import { SelectField } from './SelectField';
 import { GrabBar, Sheet } from './Sheet';
 
-const KNOB = '#ffffff';
 const FIELD_ICONS = 4;
 
 type Props = {
@@ -71,17 +71,7 @@ export function NetSelect({ title, summary, nets, on, onToggle, labelOf = defaul
                 <Text style={[styles.rowLabel, { color: disabled ? p.muted : p.text }]} numberOfLines={1}>
                   {name}
                 </Text>
-                <Switch
-                  value={isOn}
-                  disabled={disabled}
-                  onValueChange={disabled ? undefined : () => onToggle(net)}
-                  trackColor={{ true: p.accent, false: p.lineStrong }}
-                  thumbColor={KNOB}
-                  accessible
-                  accessibilityRole="switch"
-                  accessibilityLabel={name}
-                  accessibilityState={{ checked: isOn, disabled }}
-                />
+                <AppSwitch value={isOn} label={name} disabled={disabled} onChange={() => onToggle(net)} />
               </Pressable>
             );
           })}

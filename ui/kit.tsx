@@ -227,18 +227,26 @@ export function SwitchRow({ label, value, onChange, disabled = false }: { label:
       style={styles.switchRow}
     >
       <Text style={[styles.switchLabel, { color: p.text }]}>{label}</Text>
-      <Switch
-        value={value}
-        onValueChange={disabled ? undefined : (v) => onChange?.(v)}
-        disabled={disabled}
-        trackColor={{ true: p.accent, false: p.lineStrong }}
-        thumbColor={KNOB}
-        accessible
-        accessibilityRole="switch"
-        accessibilityLabel={label}
-        accessibilityState={{ checked: value, disabled }}
-      />
+      <AppSwitch value={value} label={label} disabled={disabled} onChange={(v) => onChange?.(v)} />
     </Pressable>
+  );
+}
+
+/** The app's switch: accent track when on, white knob, announced with its label. */
+export function AppSwitch({ value, label, disabled = false, onChange }: { value: boolean; label: string; disabled?: boolean; onChange: (v: boolean) => void }) {
+  const p = useTheme();
+  return (
+    <Switch
+      value={value}
+      onValueChange={disabled ? undefined : onChange}
+      disabled={disabled}
+      trackColor={{ true: p.accent, false: p.lineStrong }}
+      thumbColor={KNOB}
+      accessible
+      accessibilityRole="switch"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: value, disabled }}
+    />
   );
 }
 
