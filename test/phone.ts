@@ -14,7 +14,21 @@ export const phone = {
   lastNotification: null as null | { notification: { request: { content: { data: Record<string, unknown> } } } },
   notifListeners: new Set<(n: unknown) => void>(),
   bio: { hardware: true, enrolled: true, types: [1] as number[], answer: { success: true } as { success: boolean; error?: string } },
+  passkey: freshPasskey(),
 };
+
+export type PasskeyCall = { op: 'create' | 'get'; request: any };
+
+/** The phone's passkey authenticator: present in the build, its support test, the credential it gives or the error it throws. */
+function freshPasskey() {
+  return {
+    present: true,
+    supported: true as boolean | 'throws',
+    credentialId: 'cred-phone-1',
+    fails: null as unknown,
+    calls: [] as PasskeyCall[],
+  };
+}
 
 export function resetPhone() {
   phone.store.clear();
@@ -28,6 +42,7 @@ export function resetPhone() {
   phone.lastNotification = null;
   phone.notifListeners.clear();
   phone.bio = { hardware: true, enrolled: true, types: [1], answer: { success: true } };
+  phone.passkey = freshPasskey();
 }
 
 /** Simulates the user tapping a notification whose data is `data`. */

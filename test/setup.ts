@@ -178,9 +178,33 @@ jest.mock('@react-native-community/datetimepicker', () => {
   return { __esModule: true, default: Picker, DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() } };
 });
 
-jest.mock('react-native-passkey', () => ({
-  Passkey: { isSupported: jest.fn(() => true), create: jest.fn(), get: jest.fn() },
-}));
+jest.mock('react-native-passkey', () => {
+  const { phone } = require('./phone');
+  // The authenticator answers from phone.passkey: a credential that echoes the challenge, or `fails`.
+  const ceremony = (op: 'create' | 'get') =>
+    jest.fn(async (request: any) => {
+      phone.passkey.calls.push({ op, request });
+      if (phone.passkey.fails !== null) throw phone.passkey.fails;
+      const clientData = JSON.stringify({ type: `webauthn.${op}`, challenge: request?.challenge ?? null });
+      return { id: phone.passkey.credentialId, rawId: phone.passkey.credentialId, type: 'public-key', response: { clientDataJSON: clientData } };
+    });
+  return {
+    Passkey: {
+      isSupported: jest.fn(() => {
+        if (phone.passkey.supported === 'throws') throw new Error('not available');
+        return phone.passkey.supported;
+      }),
+      create: ceremony('create'),
+      get: ceremony('get'),
+    },
+  };
+});
+
+// The passkey library's native half, present or missing in this build.
+Object.defineProperty(require('react-native').NativeModules, 'Passkey', {
+  configurable: true,
+  get: () => (require('./phone').phone.passkey.present ? {} : undefined),
+});
 
 // A loaded CI machine can be slow to settle the first screen of a file.
 configure({ asyncUtilTimeout: 4000 });

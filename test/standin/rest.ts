@@ -1,5 +1,6 @@
 // The table and procedure part of the backend (/rest/v1/...): the PostgREST subset
 // that the backend client sends.
+import { needsSecondStep, secondStepPassed } from './account';
 import { bearer } from './auth';
 import { json, LoggedRequest, nextId, nowIso, Row, RpcFault, StandinAnswer, state, User } from './state';
 
@@ -390,12 +391,17 @@ export async function handleRest(r: LoggedRequest): Promise<StandinAnswer> {
 
 /** Default procedures present in every test (a test may replace them). */
 export function installDefaultRpcs() {
-  // Second step passed or not needed: no verified factor, or the session reached aal2.
+  // Second step passed or not needed: no verified factor nor passkey, or the session reached aal2.
+  // A passkey counts as a second step too, passed for the session that signed with it.
   state.rpcs.set('mfa_ok', (_args, ctx) => {
     if (!ctx.user) return false;
-    const verified = ctx.user.factors.some((f) => f.status === 'verified');
-    return !verified || ctx.aal === 'aal2';
+    const b = bearer(ctx.headers);
+    return b ? secondStepPassed(b) : !needsSecondStep(ctx.user);
   });
+  state.rpcs.set('mfa_methods', (_args, ctx) => ({
+    keys: ctx.user ? state.passkeys.filter((k) => k.userId === ctx.user!.id).length : 0,
+    totp: !!ctx.user?.factors.some((f) => f.factor_type === 'totp' && f.status === 'verified'),
+  }));
   // Calls are recorded in state.rpcCalls like every procedure call.
   state.rpcs.set('log_app_error', () => null);
 }

@@ -32,7 +32,8 @@
  *
  * PROCEDURES (/rest/v1/rpc/<name>): `rpc(name, (args, { user, aal }) => value)`; answer
  * `rpcError(message, { code, status })` for an error. Every call is in `rpcCalls(name)`.
- * Defaults: `mfa_ok` answers true unless the user has a verified factor and the session is aal1;
+ * Defaults: `mfa_ok` answers true unless the user has a verified factor or a passkey and the session
+ * has neither reached aal2 nor passed a passkey check;
  * `log_app_error` answers null (its calls are recorded). Unknown names answer 404 PGRST202.
  *
  * AUTH (/auth/v1): `addUser({ email, password, metadata?, confirmed? = true, factors?: ['totp'] })`
@@ -60,6 +61,19 @@
  * answers { status?, json? } | { text } | { bytes } | undefined (200 {}). `routeJson(method, pattern,
  * json, status?)` is the short form. Unknown routes answer 404 { code: "not_found" }.
  *
+ * ACCOUNT ROUTES (always there, ./account.ts; a test's own `route` overrides them): passkeys under
+ * /api/webauthn/ (keys GET and DELETE ?id= with {password}; register and login options/verify: the
+ * options carry a `challenge` that the phone's authenticator mock echoes in `clientDataJSON`; a wrong or
+ * reused challenge answers code "expired", a known credential "duplicate", a sixth key "limit", an
+ * unpassed second step "mfa"); a passed login check passes the second step for that session
+ * (`mfa_ok`). `addPasskey(user, { name?, credentialId?, last_used_at? })`, `passkeysOf(user)`,
+ * `passedWithKey(user)` (its live sessions count as past the second step).
+ * GET /api/mfa/recovery-codes {remaining}, POST {codes} (8 new codes; needs a verified authenticator
+ * and a passed second step): `setRecoveryCodes(user, codes)`, `recoveryCodesOf(user)`.
+ * POST /api/account/delete {password, phrase}: codes "phrase" (not exactly DELETE_PHRASE),
+ * "wrong_password", "mfa", "admin" (app_metadata.role "admin"); success removes the user and ends
+ * its sessions. The default `mfa_methods` answers { keys: number of passkeys, totp: verified or not }.
+ *
  * LOG AND FAULTS: `requests(match?)` lists logged requests { method, url, host, path, query,
  * headers (lower-case names), body, bytes, at }; a match is "METHOD /path", "/path" (exact path, no
  * query), a RegExp tested on "METHOD url", or a predicate. `failNext(match, { status, body } |
@@ -68,6 +82,7 @@
  * moment). `service.offline = true` makes every request throw TypeError('Network request failed')
  * (still logged). `resetService()` clears everything (test/setup.ts does it before each test).
  */
+import { installAccountRoutes } from './account';
 import { handleAuth } from './auth';
 import { handleRest, installDefaultRpcs, tableRows } from './rest';
 import { handleSite } from './site';
@@ -89,12 +104,14 @@ import {
   StandinAnswer,
   StandinRequest,
   state,
+  StoredPasskey,
   User,
   WriteRule,
 } from './state';
 import { fileKey, handleStorage } from './storage';
 
-export type { Factor, Fault, Hold, LoggedRequest, Match, Row, RpcHandler, SiteHandler, StandinAnswer, StandinRequest, User, WriteRule };
+export type { Factor, Fault, Hold, LoggedRequest, Match, Row, RpcHandler, SiteHandler, StandinAnswer, StandinRequest, StoredPasskey, User, WriteRule };
+export { DELETE_PHRASE, KEY_LIMIT } from './account';
 export type { Mail, RpcContext, SiteContext, SiteReply } from './state';
 
 /** The live state: `service.offline`, `service.log`, `service.requireCaptcha`, `service.autoConfirm`, `service.totpCode`. */
@@ -103,6 +120,7 @@ export const service = state;
 export function resetService() {
   resetState();
   installDefaultRpcs();
+  installAccountRoutes();
 }
 resetService();
 
@@ -245,6 +263,42 @@ export function route(method: string, pattern: string, handler: SiteHandler) {
 
 export function routeJson(method: string, pattern: string, value: unknown, status = 200) {
   route(method, pattern, () => ({ status, json: value }));
+}
+
+// ---- account routes (./account.ts) --------------------------------------------
+
+export type NewPasskey = { id?: string; name?: string; credentialId?: string; created_at?: string; last_used_at?: string | null };
+
+/** A passkey of the user, as if added earlier (credential id "cred-phone-1" is the phone's, see test/phone.ts). */
+export function addPasskey(u: User | string, k: NewPasskey = {}): StoredPasskey {
+  const entry: StoredPasskey = {
+    id: k.id ?? nextId(),
+    userId: userOf(u).id,
+    credentialId: k.credentialId ?? 'cred-phone-1',
+    name: k.name ?? '',
+    created_at: k.created_at ?? nowIso(),
+    last_used_at: k.last_used_at ?? null,
+  };
+  state.passkeys.push(entry);
+  return entry;
+}
+
+export function passkeysOf(u: User | string): StoredPasskey[] {
+  const id = userOf(u).id;
+  return state.passkeys.filter((k) => k.userId === id);
+}
+
+/** Marks the user's live sessions as past the second step by a passkey, as a passed login check does. */
+export function passedWithKey(u: User | string) {
+  for (const s of liveSessions(u)) state.keyPassed.add(s.id);
+}
+
+export function setRecoveryCodes(u: User | string, codes: string[]) {
+  state.recoveryCodes.set(userOf(u).id, codes);
+}
+
+export function recoveryCodesOf(u: User | string): string[] {
+  return state.recoveryCodes.get(userOf(u).id) ?? [];
 }
 
 // ---- log and faults ----------------------------------------------------------

@@ -97,6 +97,9 @@ export type WriteRule = (op: WriteOp, row: Row, ctx: { user: User | null }) => {
 export type Match = string | RegExp | ((r: LoggedRequest) => boolean);
 export type Fault = { status: number; body?: unknown; headers?: Record<string, string> } | 'network';
 
+/** A passkey as the service keeps it; `credentialId` is the authenticator's id of the credential. */
+export type StoredPasskey = { id: string; userId: string; credentialId: string; name: string; created_at: string; last_used_at: string | null };
+
 export type StoredFile = { bytes: Uint8Array; contentType: string; createdAt: string };
 
 export type Hold = { match: Match; arrived: Promise<LoggedRequest>; release: () => void; released: boolean };
@@ -124,6 +127,12 @@ export const state = {
   autoConfirm: false,
   totpCode: '123456',
   challenges: new Map<string, { factorId: string }>(),
+  // account routes of the web API (./account.ts)
+  passkeys: [] as StoredPasskey[],
+  passkeyChallenges: new Map<string, { userId: string; op: 'create' | 'get' }>(),
+  /** Sessions whose second step was passed with a passkey. */
+  keyPassed: new Set<string>(),
+  recoveryCodes: new Map<string, string[]>(),
   // storage
   files: new Map<string, StoredFile>(),
   unsignable: new Set<string>(),
@@ -153,6 +162,10 @@ export function resetState() {
   state.autoConfirm = false;
   state.totpCode = '123456';
   state.challenges = new Map();
+  state.passkeys = [];
+  state.passkeyChallenges = new Map();
+  state.keyPassed = new Set();
+  state.recoveryCodes = new Map();
   state.files = new Map();
   state.unsignable = new Set();
   state.localFiles = new Map();
