@@ -1,0 +1,59 @@
+import type { LibraryItem } from '../media';
+import { appendPage, firstPage, nextPageRead, refreshHead } from '../paging';
+
+// Items named by number; a higher number is newer. `at` lets several share a time.
+const item = (n: number, at = n): LibraryItem => ({
+  id: `m${n}`,
+  kind: 'image',
+  storage_path: `u/${n}.jpg`,
+  thumb_path: null,
+  prompt: null,
+  created_at: `2026-01-01T00:00:${String(at).padStart(4, '0')}Z`,
+});
+const newestFirst = (from: number, to: number) => Array.from({ length: from - to + 1 }, (_, i) => item(from - i));
+const ids = (l: LibraryItem[]) => l.map((it) => it.id);
+
+test('the next page is read from the last listed time, with room for items sharing it', () => {
+  expect(nextPageRead([])).toBeNull();
+  expect(nextPageRead(newestFirst(100, 56))).toEqual({ before: item(56).created_at, limit: 46 });
+  const tied = [item(9), item(8, 5), item(7, 5), item(6, 5)];
+  expect(nextPageRead(tied)).toEqual({ before: item(6, 5).created_at, limit: 48 });
+});
+
+test('an item that moved onto the next page is not listed twice', () => {
+  // A new item at the top pushed m56 from the first page onto the second.
+  const list = newestFirst(100, 56);
+  const next = appendPage(list, newestFirst(56, 12));
+  expect(ids(next)).toEqual(ids(newestFirst(100, 12)));
+});
+
+test('a first page with a repeat lists it once', () => {
+  expect(ids(firstPage([item(3), item(2), item(3)]))).toEqual(['m3', 'm2']);
+});
+
+describe('a reload while the viewer is open', () => {
+  test('keeps the older listed items after a full fresh page', () => {
+    const list = newestFirst(100, 11); // three pages
+    const page = newestFirst(102, 58); // two new items at the top
+    const out = refreshHead(list, page);
+    expect(ids(out)).toEqual(ids(newestFirst(102, 11)));
+  });
+
+  test('a page that does not reach the old list stands alone, leaving no gap', () => {
+    const list = newestFirst(100, 11);
+    const page = newestFirst(200, 156); // 100 new items: 101..155 are in neither
+    expect(ids(refreshHead(list, page))).toEqual(ids(page));
+  });
+
+  test('a short page is the whole library', () => {
+    expect(ids(refreshHead(newestFirst(100, 11), [item(5), item(4)]))).toEqual(['m5', 'm4']);
+  });
+
+  test('a listed item deleted meanwhile drops out of the head', () => {
+    const list = newestFirst(100, 11);
+    const page = newestFirst(100, 55).filter((it) => it.id !== 'm70');
+    const out = refreshHead(list, page);
+    expect(ids(out)).not.toContain('m70');
+    expect(ids(out)).toEqual(ids(newestFirst(100, 11)).filter((id) => id !== 'm70'));
+  });
+});
