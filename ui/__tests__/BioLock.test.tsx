@@ -57,6 +57,9 @@ const cover = () => screen.queryByTestId('biolock-cover') !== null;
 const unlockButton = () => screen.getByRole('button', { name: t('bio.unlockFinger') });
 
 beforeEach(() => {
+  // waitFor then counts steps of fake time, not wall time: the first cover of a file pays for
+  // loading the Modal's modules, which a busy machine can stretch past any real time-out.
+  jest.useFakeTimers({ now: 500_000 });
   appStateListeners = new Set();
   removed = 0;
   jest.spyOn(AppState, 'addEventListener').mockImplementation(((_type: string, l: (s: AppStateStatus) => void) => {
@@ -201,7 +204,7 @@ describe('background and return', () => {
     await waitFor(() => expect(authenticate).toHaveBeenCalledTimes(1));
     await waitFor(() => expect(cover()).toBe(false));
     expect(appStateListeners.size).toBe(1);
-    jest.useFakeTimers({ now: 1_000_000, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    jest.setSystemTime(1_000_000);
     return view;
   }
 
@@ -263,7 +266,7 @@ describe('background and return', () => {
     await signedIn();
     mount();
     await waitFor(() => expect(authenticate).toHaveBeenCalledTimes(1));
-    jest.useFakeTimers({ now: 2_000_000, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    jest.setSystemTime(2_000_000);
     // The phone's PIN screen sends the app away for a while.
     moveApp('background');
     jest.setSystemTime(2_000_000 + 70000);
@@ -318,7 +321,7 @@ describe('the switch', () => {
     expect(cover()).toBe(false);
     expect(authenticate).not.toHaveBeenCalled();
     expect(appStateListeners.size).toBe(1);
-    jest.useFakeTimers({ now: 3_000_000, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    jest.setSystemTime(3_000_000);
     moveApp('background');
     jest.setSystemTime(3_000_000 + 61000);
     moveApp('active');
