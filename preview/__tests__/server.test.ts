@@ -1,0 +1,133 @@
+// The preview server over real HTTP: two ports, one state, CORS, the control addresses.
+import { request } from 'node:http';
+
+import { DEMO } from '../seed';
+import { resetPreview, startPreview, type Preview } from '../server';
+
+type Reply = { status: number; headers: Record<string, string | string[] | undefined>; text: string; json: any };
+
+function call(url: string, opts: { method?: string; headers?: Record<string, string>; body?: unknown } = {}): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const body = opts.body === undefined ? undefined : JSON.stringify(opts.body);
+    const req = request(url, { method: opts.method ?? 'GET', headers: { ...(body ? { 'content-type': 'application/json' } : {}), ...opts.headers } }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        let json: any = null;
+        try {
+          json = JSON.parse(text);
+        } catch {
+          json = null;
+        }
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, text, json });
+      });
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+const APP_ORIGIN = 'http://127.0.0.1:9999';
+const savedEnv = { site: process.env.EXPO_PUBLIC_SITE_URL, backend: process.env.EXPO_PUBLIC_SUPABASE_URL };
+let preview: Preview;
+
+beforeAll(async () => {
+  preview = await startPreview({ backend: 0, site: 0 });
+});
+
+afterAll(async () => {
+  await preview.close();
+  process.env.EXPO_PUBLIC_SITE_URL = savedEnv.site;
+  process.env.EXPO_PUBLIC_SUPABASE_URL = savedEnv.backend;
+});
+
+// The suite's set-up empties the stand-in before each test; the preview seeds it again.
+beforeEach(() => {
+  resetPreview();
+});
+
+async function signIn(email = DEMO.email, password = DEMO.password) {
+  return call(`${preview.backendUrl}/auth/v1/token?grant_type=password`, { method: 'POST', headers: { apikey: 'k' }, body: { email, password } });
+}
+
+test('the backend and the site answer on their own ports from one state', async () => {
+  const session = await signIn();
+  expect(session.status).toBe(200);
+  const token = session.json.access_token;
+
+  const brands = await call(`${preview.siteUrl}/api/brands`, { headers: { authorization: `Bearer ${token}` } });
+  expect(brands.status).toBe(200);
+  expect(brands.json.brands.map((b: { name: string }) => b.name)).toEqual([DEMO.brand, 'Studio Notte']);
+
+  const created = await call(`${preview.siteUrl}/api/brands`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: { name: 'Forno Nuovo', kind: 'business' } });
+  const rows = await call(`${preview.backendUrl}/rest/v1/brands?select=name&order=created_at.asc`, { headers: { authorization: `Bearer ${token}`, apikey: 'k' } });
+  expect(rows.json.map((b: { name: string }) => b.name)).toContain(created.json.brand.name);
+
+  // Each port plays only its own part: the backend knows no web API, the site no tables.
+  expect((await call(`${preview.backendUrl}/api/brands`)).status).toBe(404);
+  expect((await call(`${preview.siteUrl}/rest/v1/brands?select=name`)).status).toBe(404);
+});
+
+test('a browser preflight is answered and not logged; answers carry the CORS headers', async () => {
+  const pre = await call(`${preview.backendUrl}/rest/v1/brands?select=*`, {
+    method: 'OPTIONS',
+    headers: { origin: APP_ORIGIN, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization,apikey,x-client-info' },
+  });
+  expect(pre.status).toBe(204);
+  expect(pre.headers['access-control-allow-origin']).toBe(APP_ORIGIN);
+  expect(pre.headers['access-control-allow-headers']).toBe('authorization,apikey,x-client-info');
+  expect(String(pre.headers['access-control-allow-methods'])).toContain('DELETE');
+
+  const got = await call(`${preview.siteUrl}/api/username/check?u=demo`, { headers: { origin: APP_ORIGIN } });
+  expect(got.json).toEqual({ available: false });
+  expect(got.headers['access-control-allow-origin']).toBe(APP_ORIGIN);
+  expect(String(got.headers['access-control-expose-headers'])).toContain('content-range');
+
+  const log = await call(`${preview.siteUrl}/__preview/log`);
+  expect(log.json.requests.map((r: { method: string; path: string }) => `${r.method} ${r.path}`)).toEqual(['GET /api/username/check']);
+});
+
+test('the log hands out no headers or bodies, reads from an index and can be emptied', async () => {
+  await signIn();
+  await call(`${preview.siteUrl}/api/username/check?u=someone`);
+  const all = await call(`${preview.siteUrl}/__preview/log`);
+  expect(all.json.total).toBe(2);
+  expect(Object.keys(all.json.requests[0]).sort()).toEqual(['at', 'host', 'i', 'method', 'path', 'query']);
+  expect(JSON.stringify(all.json)).not.toContain(DEMO.password);
+
+  const later = await call(`${preview.siteUrl}/__preview/log?since=1`);
+  expect(later.json.requests).toEqual([expect.objectContaining({ i: 1, path: '/api/username/check', query: { u: 'someone' } })]);
+
+  await call(`${preview.siteUrl}/__preview/log`, { method: 'DELETE' });
+  expect((await call(`${preview.siteUrl}/__preview/log`)).json).toEqual({ total: 0, requests: [] });
+});
+
+test.each([
+  ['the whole demo', {}, 200, ['pages', 'account', 'brands', 'models', 'library', 'jobs']],
+  ['only some parts', { parts: ['account'] }, 200, ['account']],
+  ['nothing at all', { empty: true }, 400, []],
+])('a reset seeds %s', async (_name, body, signInStatus, seeded) => {
+  const reset = await call(`${preview.siteUrl}/__preview/reset`, { method: 'POST', body });
+  expect(reset.json.seeded).toEqual(seeded);
+  expect((await signIn()).status).toBe(signInStatus);
+});
+
+test('flags change the service at once; mails show what the backend sent', async () => {
+  const flags = await call(`${preview.siteUrl}/__preview/flags`, { method: 'POST', body: { requireCaptcha: true } });
+  expect(flags.json).toEqual({ requireCaptcha: true, autoConfirm: false, offline: false });
+  expect((await signIn()).json.code).toBe('captcha_failed');
+
+  await call(`${preview.backendUrl}/auth/v1/recover`, { method: 'POST', body: { email: DEMO.email, gotrue_meta_security: { captcha_token: 'tok' } } });
+  const sent = await call(`${preview.siteUrl}/__preview/mails`);
+  expect(sent.json.mails).toEqual([expect.objectContaining({ kind: 'recovery', email: DEMO.email })]);
+});
+
+test('the pages of the site load the bridge, which is served outside the log', async () => {
+  const page = await call(`${preview.siteUrl}/mobile-captcha?lang=en&theme=dark`);
+  expect(page.headers['content-type']).toContain('text/html');
+  expect(page.text).toContain('<script src="/__bridge.js"></script>');
+  const bridge = await call(`${preview.siteUrl}/__bridge.js`);
+  expect(bridge.text).toContain('window.ReactNativeWebView');
+  expect((await call(`${preview.siteUrl}/__preview/log`)).json.requests.map((r: { path: string }) => r.path)).toEqual(['/mobile-captcha']);
+});

@@ -1,0 +1,52 @@
+// The site's pages that the app shows in web views, in a plain form for the preview. Each
+// loads /__bridge.js, which the preview server serves: it gives the page the
+// `window.ReactNativeWebView.postMessage` a phone's web view gives, inside the browser's frame.
+import { route } from '@/test/standin/service';
+
+import type { SeedPart } from './types';
+
+/** A small page with the bridge and a script; `body` and `script` are the page's own. */
+export function bridgePage(title: string, body: string, script: string): string {
+  return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>${title}</title><script src="/__bridge.js"></script>
+<style>body{margin:0;font-family:sans-serif;background:transparent;color:#888}main{padding:16px}</style></head>
+<body><main>${body}</main><script>${script}</script></body></html>`;
+}
+
+const send = (msg: object) => `window.ReactNativeWebView.postMessage(${JSON.stringify(JSON.stringify(msg))});`;
+
+export const pages: SeedPart = {
+  name: 'pages',
+  run: () => {
+    // The check passes at once, as it does for most people.
+    route('GET', '/mobile-captcha', () => ({
+      text: bridgePage('Check', '', `${send({ type: 'state', state: 'done' })}${send({ type: 'token', token: 'preview-captcha-token' })}`),
+    }));
+    // Signs the page in with the tokens the app hands over, then opens the page it was asked for.
+    route('GET', '/mobile-session', ({ query }) => {
+      const next = typeof query.next === 'string' && query.next.startsWith('/dashboard') ? query.next : '/dashboard';
+      const script = `window.__setSession=function(t){try{sessionStorage.setItem('session',t);}catch(e){}location.replace(${JSON.stringify(next)});};${send({ type: 'ready' })}`;
+      return { text: bridgePage('Vonaro', 'Signing in...', script) };
+    });
+    route('GET', '/dashboard/*', ({ path }) => ({
+      text: bridgePage('Vonaro', `<h1>Vonaro</h1><p id="page">${path.replace(/[<>&"']/g, '')}</p>`, ''),
+    }));
+    route('GET', '/dashboard', () => ({ text: bridgePage('Vonaro', '<h1>Vonaro</h1><p id="page">/dashboard</p>', '') }));
+  },
+};
+
+/** The bridge script the pages load (served outside the request log). */
+export const BRIDGE_JS = `(function(){
+  var BRIDGE = 'vonaro-webview';
+  if (window.parent === window) return;
+  function up(kind, data){ window.parent.postMessage({ bridge: BRIDGE, kind: kind, data: data, href: location.href, title: document.title }, '*'); }
+  window.ReactNativeWebView = { postMessage: function(data){ up('message', String(data)); } };
+  window.addEventListener('message', function(e){
+    if (e.source !== window.parent) return;
+    var m = e.data;
+    if (!m || m.bridge !== BRIDGE || typeof m.payload !== 'string') return;
+    if (m.kind === 'inject') { (0, eval)(m.payload); }
+    else if (m.kind === 'post') { var ev = new MessageEvent('message', { data: m.payload }); window.dispatchEvent(ev); document.dispatchEvent(ev); }
+  });
+  up('location');
+})();`;
