@@ -39,7 +39,11 @@ export async function getActiveBrandId(): Promise<string | null> {
   return current;
 }
 
+// Counts every set, so a load can tell that the user picked a brand while it was under way.
+let sets = 0;
+
 export async function setActiveBrandId(id: string | null): Promise<void> {
+  sets += 1;
   const prev = current;
   current = id;
   if (prev !== id) {
@@ -82,26 +86,34 @@ export function inBrand<Q extends { eq: unknown; is: unknown }>(query: Q, id: st
 /**
  * The active brand's row (not archived), else the user's oldest default brand, else null.
  * An id that names no live brand is dropped; a failed query answers null and keeps the id,
- * so a bad connection never switches the user to another brand.
+ * so a bad connection never switches the user to another brand. A brand picked while the
+ * load runs wins: the load starts over for it and never resets it.
  */
 export async function loadActiveBrand<T = Record<string, unknown>>(client: SupabaseClient, columns: string): Promise<T | null> {
   try {
-    const id = await getActiveBrandId();
-    if (id) {
-      const { data, error } = await client.from('brands').select(columns).eq('id', id).eq('archived', false).limit(1).maybeSingle();
-      if (error) return null;
-      if (data) return data as T;
-      await setActiveBrandId(null);
+    for (let attempt = 0; attempt < 3; attempt += 1) {
+      const seen = sets;
+      const id = await getActiveBrandId();
+      if (id) {
+        const { data, error } = await client.from('brands').select(columns).eq('id', id).eq('archived', false).limit(1).maybeSingle();
+        if (sets !== seen) continue;
+        if (error) return null;
+        if (data) return data as T;
+        await setActiveBrandId(null);
+      }
+      const mark = sets;
+      const { data, error } = await client
+        .from('brands')
+        .select(columns)
+        .eq('is_default', true)
+        .order('created_at', { ascending: true })
+        .limit(1)
+        .maybeSingle();
+      if (sets !== mark) continue;
+      if (error || !data) return null;
+      return data as T;
     }
-    const { data, error } = await client
-      .from('brands')
-      .select(columns)
-      .eq('is_default', true)
-      .order('created_at', { ascending: true })
-      .limit(1)
-      .maybeSingle();
-    if (error || !data) return null;
-    return data as T;
+    return null;
   } catch {
     return null;
   }

@@ -130,12 +130,21 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const refreshMfa = useCallback(() => runCheck(userRef.current), [runCheck]);
 
-  const signOut = useCallback(async () => {
-    await unregisterPush();
-    const endedHere = await endSession();
-    if (endedHere) setSession(null);
-    checkSeq.current += 1;
-    setMfa({ user: null, ok: null });
+  // A sign-out under way answers every further call (a double tap), so one sign-out runs.
+  const signingOut = useRef<Promise<void> | null>(null);
+  const signOut = useCallback(() => {
+    if (!signingOut.current) {
+      signingOut.current = (async () => {
+        await unregisterPush();
+        const endedHere = await endSession();
+        if (endedHere) setSession(null);
+        checkSeq.current += 1;
+        setMfa({ user: null, ok: null });
+      })().finally(() => {
+        signingOut.current = null;
+      });
+    }
+    return signingOut.current;
   }, []);
 
   const value = useMemo<AuthState>(() => ({ ready, session, mfaOk, refreshMfa, signOut }), [ready, session, mfaOk, refreshMfa, signOut]);

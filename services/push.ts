@@ -47,16 +47,39 @@ export async function registerForPush(): Promise<string | null> {
     await logError(new Error(`push register http ${res.status}`), 'push');
     return null;
   }
-  if (removals !== started) return null;
+  if (removals !== started) {
+    // A sign-out came first: take the token off the service again, or a signed-out phone
+    // would keep receiving that user's notifications.
+    await removeToken(token);
+    return null;
+  }
   registered = token;
   return token;
 }
 
-/** Removes the token registered in this run; the answer is not looked at. */
+/** How long a sign-out waits for the service to drop the token before it goes on. */
+export const PUSH_REMOVAL_LIMIT_MS = 5000;
+
+async function removeToken(token: string): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, PUSH_REMOVAL_LIMIT_MS);
+  });
+  try {
+    await Promise.race([api('/api/push', { method: 'DELETE', body: { token } }), limit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * Removes the token registered in this run; the answer is not looked at, and a removal that
+ * takes longer than PUSH_REMOVAL_LIMIT_MS is left to finish on its own.
+ */
 export async function unregisterPush(): Promise<void> {
   removals += 1;
   const token = registered;
   if (!token) return;
   registered = null;
-  await api('/api/push', { method: 'DELETE', body: { token } });
+  await removeToken(token);
 }

@@ -25,6 +25,12 @@ export function BioLock() {
   const backgroundSince = useRef<number | null>(null);
   const alive = useRef(true);
   const hasSession = !!session;
+  // One more on every start and end of a session: a check answers only for the sign-in it began in.
+  // Declared before the prompt effect below, so a new sign-in's check carries the new turn.
+  const sessionTurn = useRef(0);
+  useEffect(() => {
+    sessionTurn.current += 1;
+  }, [hasSession]);
 
   useEffect(() => {
     alive.current = true;
@@ -53,8 +59,10 @@ export function BioLock() {
     if (checkingRef.current) return;
     checkingRef.current = true;
     setChecking(true);
+    const turn = sessionTurn.current;
     try {
-      if ((await bioCheck()) && alive.current) setLocked(false);
+      // A check that passes after a sign-out leaves the app locked for the next sign-in.
+      if ((await bioCheck()) && alive.current && turn === sessionTurn.current) setLocked(false);
     } finally {
       checkingRef.current = false;
       if (alive.current) setChecking(false);

@@ -1,4 +1,6 @@
 import { Stack, usePathname, type ErrorBoundaryProps } from 'expo-router';
+// The router's own error boundary, used around the stack alone (the route-level one wraps the whole layout).
+import { Try } from 'expo-router/build/views/Try';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -44,8 +46,11 @@ export function RootLayout() {
     <SafeAreaProvider>
       <AuthProvider>
         <StatusBar style="auto" />
-        {/* A new key rebuilds every screen in the new language; the overlays keep their state. */}
-        <Stack key={langKey} screenOptions={STACK_OPTIONS} />
+        {/* A render error and its retry stay inside the stack: the session, the lock and the
+            overlay hosts keep running. A new key rebuilds every screen in the new language. */}
+        <Try catch={ErrorBoundary}>
+          <Stack key={langKey} screenOptions={STACK_OPTIONS} />
+        </Try>
         <BioLock />
         <DialogHost />
       </AuthProvider>

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { getActiveBrandId, inBrand, loadActiveBrand, onBrandChange, setActiveBrandId, useBrandVersion } from '@/services/activeBrand';
 import { supabase } from '@/services/supabase';
 import { phone } from '@/test/phone';
-import { failNext, requests, seed } from '@/test/standin/service';
+import { failNext, holdNext, requests, seed } from '@/test/standin/service';
 import { signInAs } from '@/test/standin/session';
 
 const A = '0f8fad5b-d9cb-469f-a165-70867728950e';
@@ -189,5 +189,21 @@ describe('loadActiveBrand', () => {
     failNext('GET /rest/v1/brands', { status: 500, body: { message: 'db down' } });
     expect(await loadActiveBrand(supabase, 'name')).toBeNull();
     expect(await getActiveBrandId()).toBe(A);
+  });
+
+  test.each([
+    ['a gone brand', 'gone'],
+    ['the default brand', null],
+  ])('a brand picked while the query for %s runs stays active, and its row answers', async (_n, start) => {
+    const u = await signInAs({ email: 'a@test.it', password: 'secret1' });
+    seed('brands', [...brands(u.id), { id: B, user_id: u.id, name: 'Picked', is_default: false, archived: false, created_at: '2024-04-01' }]);
+    if (start) await setActiveBrandId('00000000-0000-0000-0000-00000000dead');
+    const held = holdNext('GET /rest/v1/brands');
+    const load = loadActiveBrand(supabase, 'name');
+    await held.arrived;
+    await setActiveBrandId(B);
+    held.release();
+    expect(await load).toEqual({ name: 'Picked' });
+    expect(await getActiveBrandId()).toBe(B);
   });
 });

@@ -229,4 +229,33 @@ describe('AuthProvider', () => {
     await act(() => auth.signOut());
     expect(requests('DELETE /api/push')).toHaveLength(1);
   });
+
+  test('two sign-outs at once run one sign-out: the session ends only after the push removal', async () => {
+    route('POST', '/api/push', () => ({ json: {} }));
+    const removedFor: (string | null)[] = [];
+    route('DELETE', '/api/push', (req) => {
+      removedFor.push(req.user?.email ?? null);
+      return { status: req.user ? 200 : 401 };
+    });
+    await signInAs({ email: 'la@test.it', password: 'secret1' });
+    mount();
+    await expectState('ready|la@test.it|true');
+    await act(async () => {
+      await registerForPush();
+    });
+    service.log = [];
+    const removal = holdNext('DELETE /api/push');
+    let both!: Promise<unknown>;
+    act(() => {
+      both = Promise.all([auth.signOut(), auth.signOut()]);
+    });
+    await removal.arrived;
+    await act(async () => undefined);
+    expect(requests('POST /auth/v1/logout')).toEqual([]);
+    removal.release();
+    await act(() => both);
+    await expectState('ready|-|null');
+    expect(removedFor).toEqual(['la@test.it']);
+    expect(requests('POST /auth/v1/logout')).toHaveLength(1);
+  });
 });

@@ -1,6 +1,6 @@
 import * as Notifications from 'expo-notifications';
 
-import { registerForPush, unregisterPush } from '@/services/push';
+import { PUSH_REMOVAL_LIMIT_MS, registerForPush, unregisterPush } from '@/services/push';
 import { phone } from '@/test/phone';
 import { holdNext, requests, route, service } from '@/test/standin/service';
 import { signInAs } from '@/test/standin/session';
@@ -84,15 +84,41 @@ describe('push registration', () => {
     expect(requests('DELETE /api/push').map((r) => r.body)).toEqual([{ token: phone.pushToken }]);
   });
 
-  test('a registration overtaken by a sign-out is not remembered for later', async () => {
+  test('a registration overtaken by a sign-out is removed again and not remembered for later', async () => {
     route('POST', '/api/push', () => ({ json: {} }));
     const slow = holdNext('POST /api/push');
     const reg = registerForPush();
     await slow.arrived;
     await unregisterPush();
+    expect(requests('DELETE /api/push')).toEqual([]);
     slow.release();
     expect(await reg).toBeNull();
+    // The service accepted the token after the sign-out: the phone takes it back at once.
+    expect(requests('DELETE /api/push').map((r) => r.body)).toEqual([{ token: phone.pushToken }]);
     await unregisterPush();
-    expect(requests('DELETE /api/push')).toEqual([]);
+    expect(requests('DELETE /api/push')).toHaveLength(1);
+  });
+
+  test('a removal that never answers holds the sign-out for the time limit only', async () => {
+    route('POST', '/api/push', () => ({ json: {} }));
+    await registerForPush();
+    jest.useFakeTimers();
+    try {
+      const stuck = holdNext('DELETE /api/push');
+      let done = false;
+      const removal = unregisterPush().then(() => {
+        done = true;
+      });
+      await stuck.arrived;
+      await jest.advanceTimersByTimeAsync(PUSH_REMOVAL_LIMIT_MS - 1);
+      expect(done).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      await removal;
+      expect(done).toBe(true);
+      expect(jest.getTimerCount()).toBe(0);
+      stuck.release();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

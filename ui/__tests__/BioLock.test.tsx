@@ -362,6 +362,24 @@ describe('the cover', () => {
     expect(unlockButton()).toBeTruthy();
   });
 
+  test('a check that passes after a sign-out does not unlock: the next sign-in prompts at once', async () => {
+    phone.store.set(BIOLOCK_KEY, '1');
+    const answer = deferred<{ success: boolean }>();
+    authenticate.mockImplementationOnce(() => answer.promise);
+    const u = user();
+    await signInAs(u);
+    mount();
+    await waitFor(() => expect(authenticate).toHaveBeenCalledTimes(1));
+    fireEvent.press(screen.getByRole('button', { name: t('bio.signOut') }));
+    await waitFor(() => expect(cover()).toBe(false));
+    await act(async () => answer.resolve({ success: true }));
+    phone.bio.answer = { success: false };
+    await act(() => signInAs(u));
+    await waitFor(() => expect(authenticate).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(unlockButton()).not.toBeBusy());
+    expect(isCovered()).toBe(true);
+  });
+
   test('a refreshed session of the same sign-in starts no new prompt', async () => {
     phone.store.set(BIOLOCK_KEY, '1');
     phone.bio.answer = { success: false };

@@ -275,6 +275,27 @@ describe('ErrorBoundary', () => {
     await screen.findByText('screen fragile');
   });
 
+  test('"Riprova" renders the screens again, not the session, the lock or the overlay hosts', async () => {
+    phone.store.set(BIOLOCK_KEY, '1');
+    const auth = require('expo-local-authentication').authenticateAsync as jest.Mock;
+    auth.mockClear();
+    await signInAs(addUser({ email: 'retry@test.it', password: 'secret1' }));
+    renderRouter(routes(), { initialUrl: '/fragile' });
+    await screen.findByText('Qualcosa non ha funzionato');
+    await waitFor(() => expect(auth).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(screen.queryByTestId('biolock-cover')).toBeNull());
+    // The dialog host still runs beside the error view.
+    act(() => dialog('Still here'));
+    expect(screen.getByText('Still here')).toBeTruthy();
+    broken = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Riprova' }));
+    await screen.findByText('screen fragile');
+    await act(async () => undefined);
+    expect(auth).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('biolock-cover')).toBeNull();
+    expect(screen.getByText('Still here')).toBeTruthy();
+  });
+
   test('a redraw with the same error reports nothing more; a different error is reported again', async () => {
     const retry = jest.fn(async () => undefined);
     const a = new Error('first');
