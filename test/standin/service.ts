@@ -77,9 +77,10 @@
  * LOG AND FAULTS: `requests(match?)` lists logged requests { method, url, host, path, query,
  * headers (lower-case names), body, bytes, at }; a match is "METHOD /path", "/path" (exact path, no
  * query), a RegExp tested on "METHOD url", or a predicate. `failNext(match, { status, body } |
- * 'network', times = 1)` makes the next matching requests fail; `holdNext(match)` returns
- * { arrived, release() }: the request waits until released (then is answered from the state of that
- * moment). `service.offline = true` makes every request throw TypeError('Network request failed')
+ * 'network', times = 1)` makes the next matching requests fail; `holdNext(match, { fromArrival? })`
+ * returns { arrived, release() }: the request waits until released (then is answered from the state of
+ * that moment; with `fromArrival: true`, from the state when it arrived: a slow answer of an older
+ * read). `service.offline = true` makes every request throw TypeError('Network request failed')
  * (still logged). `resetService()` clears everything (test/setup.ts does it before each test).
  */
 import { installAccountRoutes } from './account';
@@ -90,6 +91,7 @@ import {
   Factor,
   Fault,
   Hold,
+  HoldOptions,
   LoggedRequest,
   makeHold,
   Match,
@@ -110,7 +112,7 @@ import {
 } from './state';
 import { fileKey, handleStorage } from './storage';
 
-export type { Factor, Fault, Hold, LoggedRequest, Match, Row, RpcHandler, SiteHandler, StandinAnswer, StandinRequest, StoredPasskey, User, WriteRule };
+export type { Factor, Fault, Hold, HoldOptions, LoggedRequest, Match, Row, RpcHandler, SiteHandler, StandinAnswer, StandinRequest, StoredPasskey, User, WriteRule };
 export { DELETE_PHRASE, KEY_LIMIT } from './account';
 export type { Mail, RpcContext, SiteContext, SiteReply } from './state';
 
@@ -316,8 +318,8 @@ export function failNext(match: Match, fault: Fault, times = 1) {
   state.faults.push({ match, fault, times });
 }
 
-export function holdNext(match: Match): Hold {
-  const slot = makeHold(match);
+export function holdNext(match: Match, options: HoldOptions = {}): Hold {
+  const slot = makeHold(match, options);
   state.holds.push(slot);
   return slot.hold;
 }
@@ -363,10 +365,18 @@ export async function handle(req: StandinRequest): Promise<StandinAnswer> {
   if (h >= 0) {
     const [slot] = state.holds.splice(h, 1);
     slot.onArrive(r);
+    if (slot.fromArrival) {
+      const answer = await answerOf(req, r);
+      await slot.gate;
+      return state.offline ? NETWORK : answer;
+    }
     await slot.gate;
     if (state.offline) return NETWORK;
   }
+  return answerOf(req, r);
+}
 
+async function answerOf(req: StandinRequest, r: LoggedRequest): Promise<StandinAnswer> {
   const f = state.faults.findIndex((x) => x.times > 0 && matches(x.match, r));
   if (f >= 0) {
     const fault = state.faults[f];

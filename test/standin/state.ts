@@ -104,7 +104,9 @@ export type StoredFile = { bytes: Uint8Array; contentType: string; createdAt: st
 
 export type Hold = { match: Match; arrived: Promise<LoggedRequest>; release: () => void; released: boolean };
 
-type HoldSlot = { match: Match; hold: Hold; onArrive: (r: LoggedRequest) => void; gate: Promise<void> };
+/** `fromArrival`: the answer is made from the state at arrival (a slow answer of an older read), not at release. */
+export type HoldOptions = { fromArrival?: boolean };
+type HoldSlot = { match: Match; hold: Hold; onArrive: (r: LoggedRequest) => void; gate: Promise<void>; fromArrival: boolean };
 
 export const state = {
   offline: false,
@@ -198,7 +200,7 @@ export function matches(m: Match, r: LoggedRequest): boolean {
   return r.path === m;
 }
 
-export function makeHold(match: Match): HoldSlot {
+export function makeHold(match: Match, options: HoldOptions = {}): HoldSlot {
   let release!: () => void;
   let onArrive!: (r: LoggedRequest) => void;
   const gate = new Promise<void>((res) => (release = res));
@@ -212,5 +214,5 @@ export function makeHold(match: Match): HoldSlot {
       release();
     },
   };
-  return { match, hold, onArrive, gate };
+  return { match, hold, onArrive, gate, fromArrival: options.fromArrival === true };
 }

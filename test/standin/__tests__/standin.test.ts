@@ -286,4 +286,21 @@ describe('web site, log and faults', () => {
     expect(done).toBe(true);
     expect(requests('GET /api/x')).toHaveLength(5);
   });
+
+  test('a held read answers from the state at release, or at arrival when asked', async () => {
+    seed('items', [{ id: 'a' }]);
+    const url = 'https://proj.supabase.test/rest/v1/items?select=id';
+    const headers = { apikey: 'k' };
+    const late = holdNext('GET /rest/v1/items');
+    const early = holdNext('GET /rest/v1/items', { fromArrival: true });
+    const first = fetch(url, { headers });
+    await late.arrived;
+    const second = fetch(url, { headers });
+    await early.arrived;
+    seed('items', [{ id: 'b' }]);
+    late.release();
+    early.release();
+    expect(await (await first).json()).toEqual([{ id: 'a' }, { id: 'b' }]);
+    expect(await (await second).json()).toEqual([{ id: 'a' }]);
+  });
 });
