@@ -1,0 +1,40 @@
+import { isOwnPath, readLocalBytes, removeOwnFiles } from '@/services/files';
+import { file, putFile, putLocalFile, requests } from '@/test/standin/service';
+
+describe('isOwnPath', () => {
+  test.each([
+    ['a file in the folder', 'u1/brand/logo-1.png', true],
+    ['a deeper file', 'u1/characters/c1/1-0.jpg', true],
+    ['another user', 'u2/brand/logo-1.png', false],
+    ['a user id that only begins the same', 'u10/brand/logo-1.png', false],
+    ['another folder of the user', 'u1/uploads/a.png', false],
+    ['the folder itself', 'u1/brand/', false],
+    ['a climb out of the folder', 'u1/brand/../../u2/brand/x.png', false],
+    ['a double slash', 'u1/brand//x.png', false],
+    ['no text', null, false],
+  ])('%s', (_n, path, want) => {
+    const folder = String(path).includes('characters') ? 'characters/c1' : 'brand';
+    expect(isOwnPath(path, 'u1', folder)).toBe(want);
+  });
+
+  test('nobody signed in owns nothing', () => {
+    expect(isOwnPath('u1/brand/x.png', null, 'brand')).toBe(false);
+  });
+});
+
+test('removeOwnFiles removes only the own files, in one call', async () => {
+  putFile('u1/brand/a.png');
+  putFile('u2/brand/b.png');
+  expect(await removeOwnFiles(['u1/brand/a.png', 'u2/brand/b.png', 'u1/brand/a.png'], 'u1', 'brand')).toBe(true);
+  expect(file('u1/brand/a.png')).toBeUndefined();
+  expect(file('u2/brand/b.png')).toBeDefined();
+  expect(requests('DELETE /storage/v1/object/media')).toHaveLength(1);
+  expect(await removeOwnFiles(['u2/brand/b.png'], 'u1', 'brand')).toBe(true);
+  expect(requests('DELETE /storage/v1/object/media')).toHaveLength(1);
+});
+
+test('readLocalBytes gives the bytes, or null for a file that is not there', async () => {
+  putLocalFile('file:///a.png', 'abc');
+  expect(new TextDecoder().decode((await readLocalBytes('file:///a.png'))!)).toBe('abc');
+  expect(await readLocalBytes('file:///missing.png')).toBeNull();
+});

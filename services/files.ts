@@ -1,0 +1,58 @@
+// Small helpers for the app's own files in the bucket "media".
+import { supabase } from './supabase';
+
+export const MEDIA_BUCKET = 'media';
+
+/** The signed-in user's id from the stored session (no network), or null. */
+export async function currentUserId(): Promise<string | null> {
+  try {
+    const { data } = await supabase.auth.getSession();
+    return data.session?.user?.id ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Whether a stored path lies inside `<uid>/<folder>`. Paths on the row may have been written
+ * by anyone who could write the row, so the app deletes nothing outside the user's own folder.
+ */
+export function isOwnPath(path: unknown, uid: string | null, folder: string): path is string {
+  if (typeof path !== 'string' || !uid) return false;
+  const prefix = `${uid}/${folder.replace(/^\/+|\/+$/g, '')}/`;
+  if (!path.startsWith(prefix) || path.length === prefix.length) return false;
+  return !path.split('/').some((part) => part === '' || part === '.' || part === '..');
+}
+
+/** Removes the given files that lie in the user's own folder; the others are left alone. Never throws. */
+export async function removeOwnFiles(paths: readonly unknown[], uid: string | null, folder: string): Promise<boolean> {
+  const own = [...new Set(paths.filter((p): p is string => isOwnPath(p, uid, folder)))];
+  if (own.length === 0) return true;
+  try {
+    const { error } = await supabase.storage.from(MEDIA_BUCKET).remove(own);
+    return !error;
+  } catch {
+    return false;
+  }
+}
+
+/** The bytes of a local file address, or null when it cannot be read. */
+export async function readLocalBytes(uri: string): Promise<Uint8Array | null> {
+  try {
+    const res = await fetch(uri);
+    if (!res.ok) return null;
+    return new Uint8Array(await res.arrayBuffer());
+  } catch {
+    return null;
+  }
+}
+
+/** Uploads bytes to a new path (never over an existing file). Never throws. */
+export async function uploadBytes(path: string, bytes: Uint8Array, contentType: string): Promise<boolean> {
+  try {
+    const { error } = await supabase.storage.from(MEDIA_BUCKET).upload(path, bytes, { contentType, upsert: false });
+    return !error;
+  } catch {
+    return false;
+  }
+}
