@@ -25,11 +25,13 @@ type Props = {
   onClose: () => void;
   resolve: (path: string) => Promise<string | null | undefined>;
   onEnd?: () => void;
+  /** Told the item a swipe came to rest on, so the caller can keep its place across reloads. */
+  onPage?: (item: GalleryItem, index: number) => void;
   actions?: (item: GalleryItem) => ReactNode;
 };
 
 /** Full-screen pager through library items, asking for their addresses as they come near. */
-export function GalleryViewer({ items, index, onClose, resolve, onEnd, actions }: Props) {
+export function GalleryViewer({ items, index, onClose, resolve, onEnd, onPage, actions }: Props) {
   const open = index !== null && index !== undefined;
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -84,9 +86,11 @@ export function GalleryViewer({ items, index, onClose, resolve, onEnd, actions }
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const at = pageAtOffset(e.nativeEvent.contentOffset.x, width);
       setPage(at);
+      const shown = items[startPage(at, items.length)];
+      if (onPage && shown) onPage(shown, startPage(at, items.length));
       if (onEnd && nearEnd(at, items.length)) onEnd();
     },
-    [width, items.length, onEnd],
+    [width, items, onEnd, onPage],
   );
 
   const current = open ? startPage(page, items.length) : 0;

@@ -1,5 +1,256 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Platform, RefreshControl, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-export function Library() {
-  return <PlaceholderScreen title="tab.library" />;
+import { t } from '@/i18n';
+import { signPaths } from '@/services/signedUrls';
+import { r, ty, useTheme } from '@/theme';
+import { Segmented } from '@/ui/controls';
+import { gridCols } from '@/ui/grid';
+import { Button, Empty, Message, type MessageTone } from '@/ui/kit';
+import { GalleryViewer, Thumb, type GalleryItem } from '@/ui/media';
+
+import { FolderChips } from './FolderChips';
+import { GRID_GAP, GRID_MARGIN, tileSide, visibleRows } from './libraryGrid';
+import { countRunningJobs, deleteFolder, insertFolder, readFolders } from './libraryReads';
+import { FOLDER_COLORS, KIND_FILTERS, thumbPath, type KindFilter, type LibraryFolder, type LibraryItem } from './media';
+import { NewFolderSheet } from './NewFolderSheet';
+import { useLibraryList } from './useLibraryList';
+
+/** Time between two counts of the brand's running jobs. */
+export const JOB_COUNT_MS = 8000;
+
+type Status = { text: string; tone: MessageTone };
+const NO_STATUS: Status = { text: '', tone: 'err' };
+
+async function resolveFile(path: string): Promise<string | null> {
+  const signed = await signPaths([path]);
+  return signed[path] ?? null;
 }
+
+function tileLabel(item: LibraryItem): string {
+  const kind = t(item.kind === 'video' ? 'studio.video' : 'studio.image');
+  return item.prompt ? `${kind}: ${item.prompt}` : kind;
+}
+
+/** The library tab: the active brand's photos and videos, by kind and folder. */
+export function Library() {
+  const p = useTheme();
+  const { width, height } = useWindowDimensions();
+  const [kind, setKind] = useState<KindFilter>('all');
+  const [folder, setFolder] = useState<string | null>(null);
+  // Bumped by every pick, so choosing the filter in force loads again too.
+  const [pickCount, setPickCount] = useState(0);
+  const [folders, setFolders] = useState<LibraryFolder[]>([]);
+  const [jobCount, setJobCount] = useState(0);
+  const [message, setMessage] = useState<Status>(NO_STATUS);
+  const [viewerId, setViewerId] = useState<string | null>(null);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [folderText, setFolderText] = useState('');
+  const [folderColor, setFolderColor] = useState<string>(FOLDER_COLORS[0]);
+  const [folderBusy, setFolderBusy] = useState(false);
+  const folderWork = useRef(false);
+  const folderSeq = useRef(0);
+  const alive = useRef(true);
+  const viewerOpen = useRef(false);
+
+  const list = useLibraryList({ kind, folder });
+  const { items, thumbs, hasMore, loading, loadFirst, loadMore, restart, setLoading } = list;
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const loadFolders = useCallback(async () => {
+    const mine = ++folderSeq.current;
+    const rows = await readFolders();
+    if (alive.current && mine === folderSeq.current) setFolders(rows);
+  }, []);
+
+  // The viewer follows its item by id; when the item has left the list it closes.
+  const viewerIndex = viewerId === null ? -1 : items.findIndex((it) => it.id === viewerId);
+  if (viewerId !== null && viewerIndex < 0 && !loading) setViewerId(null);
+  useEffect(() => {
+    viewerOpen.current = viewerId !== null;
+  }, [viewerId]);
+
+  useFocusEffect(
+    useCallback(() => {
+      let stopped = false;
+      let wasRunning = false;
+      void loadFolders();
+      void loadFirst();
+      const check = async () => {
+        if (stopped) return;
+        const n = await countRunningJobs();
+        if (stopped) return;
+        setJobCount(n);
+        if (n > 0 || wasRunning) {
+          wasRunning = n > 0;
+          void loadFirst({ keepTail: viewerOpen.current });
+        }
+      };
+      void check();
+      const timer = setInterval(() => void check(), JOB_COUNT_MS);
+      return () => {
+        stopped = true;
+        clearInterval(timer);
+      };
+      // pickCount: a pick of the filter in force starts the same work again.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, [loadFirst, loadFolders, pickCount]),
+  );
+
+  const pick = useCallback(
+    (k: KindFilter, f: string | null) => {
+      setKind(k);
+      setFolder(f);
+      setMessage(NO_STATUS);
+      restart();
+      setPickCount((n) => n + 1);
+    },
+    [restart],
+  );
+
+  const refresh = useCallback(() => {
+    setLoading(true);
+    void loadFolders();
+    void loadFirst();
+  }, [setLoading, loadFolders, loadFirst]);
+
+  const openSheet = () => {
+    setMessage(NO_STATUS);
+    setSheetOpen(true);
+  };
+
+  const createFolder = async () => {
+    const name = folderText.trim();
+    if (!name || kind === 'all' || folderWork.current) return;
+    folderWork.current = true;
+    setFolderBusy(true);
+    const made = await insertFolder(kind, name, folderColor);
+    folderWork.current = false;
+    if (!alive.current) return;
+    setFolderBusy(false);
+    if (!made) {
+      setMessage({ text: t('folder.err'), tone: 'err' });
+      return;
+    }
+    setFolders((fs) => [...fs, made]);
+    setSheetOpen(false);
+    setFolderText('');
+    pick(kind, made.id);
+    setMessage({ text: t('folder.created'), tone: 'ok' });
+  };
+
+  const removeFolder = async (id: string) => {
+    if (folderWork.current) return;
+    folderWork.current = true;
+    const done = await deleteFolder(id);
+    folderWork.current = false;
+    if (!alive.current) return;
+    if (!done) {
+      setMessage({ text: t('folder.err'), tone: 'err' });
+      return;
+    }
+    setFolders((fs) => fs.filter((f) => f.id !== id));
+    pick(kind, null);
+    setMessage({ text: t('folder.deleted'), tone: 'ok' });
+  };
+
+  const cols = gridCols(width);
+  const side = tileSide(width, cols);
+  const rows = visibleRows(height, side);
+
+  const gallery = useMemo<GalleryItem[]>(() => items.map((it) => ({ id: it.id, path: it.storage_path, video: it.kind === 'video' })), [items]);
+  const onPage = useCallback((it: GalleryItem) => setViewerId(it.id), []);
+  const onEnd = useCallback(() => void loadMore(), [loadMore]);
+  const closeViewer = useCallback(() => setViewerId(null), []);
+
+  const kindFolders = kind === 'all' ? [] : folders.filter((f) => f.kind === kind);
+  const segments = KIND_FILTERS.map((o) => ({ value: o.value, label: t(o.label) }));
+
+  const header = (
+    <View style={styles.header}>
+      {jobCount > 0 ? (
+        <View accessibilityLiveRegion="polite" style={[styles.banner, { backgroundColor: p.accentSoft }]}>
+          <ActivityIndicator color={p.accent} />
+          <Text style={[ty.small, styles.flex, { color: p.text }]}>{t('lib.generating', { n: jobCount })}</Text>
+        </View>
+      ) : null}
+      <Segmented value={kind} options={segments} onChange={(v) => pick(v as KindFilter, null)} />
+      {kind !== 'all' ? <FolderChips folders={kindFolders} chosen={folder} onPick={(f) => pick(kind, f)} onNew={openSheet} /> : null}
+      {folder !== null ? <Button title={t('folder.delete')} kind="danger" icon="trash-outline" onPress={() => void removeFolder(folder)} /> : null}
+      {items.length > 0 ? <Text style={[ty.small, { color: p.muted }]}>{t('lib.holdHint')}</Text> : null}
+      <Message text={message.text} tone={message.tone} />
+    </View>
+  );
+
+  return (
+    <View style={[styles.screen, { backgroundColor: p.bg }]}>
+      <FlatList
+        key={`grid-${cols}`}
+        testID="library-grid"
+        data={items}
+        keyExtractor={(it) => it.id}
+        numColumns={cols}
+        columnWrapperStyle={cols > 1 ? styles.gridRow : undefined}
+        contentContainerStyle={styles.content}
+        ListHeaderComponent={header}
+        ListEmptyComponent={loading ? null : <Empty icon="images-outline" text={t('library.empty')} />}
+        ListFooterComponent={
+          hasMore ? <Button title={t('library.more')} kind="ghost" onPress={() => void loadMore()} style={styles.more} /> : null
+        }
+        renderItem={({ item }) => (
+          <Thumb
+            url={(() => {
+              const path = thumbPath(item);
+              return path ? thumbs[path] : undefined;
+            })()}
+            video={item.kind === 'video'}
+            size={side}
+            onPress={() => setViewerId(item.id)}
+            accessibilityLabel={tileLabel(item)}
+          />
+        )}
+        refreshControl={<RefreshControl refreshing={loading} onRefresh={refresh} colors={[p.accent]} tintColor={p.accent} />}
+        // Only the tiles near the screen are mounted, however long the library grows.
+        initialNumToRender={rows}
+        maxToRenderPerBatch={rows}
+        windowSize={5}
+        removeClippedSubviews={Platform.OS === 'android'}
+      />
+      <GalleryViewer
+        items={gallery}
+        index={viewerIndex >= 0 ? viewerIndex : null}
+        onClose={closeViewer}
+        resolve={resolveFile}
+        onEnd={hasMore ? onEnd : undefined}
+        onPage={onPage}
+      />
+      <NewFolderSheet
+        open={sheetOpen}
+        name={folderText}
+        color={folderColor}
+        busy={folderBusy}
+        onName={setFolderText}
+        onColor={setFolderColor}
+        onCancel={() => setSheetOpen(false)}
+        onCreate={() => void createFolder()}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: { gap: 12, paddingBottom: 12 },
+  banner: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 12, borderRadius: r.lg },
+  content: { paddingHorizontal: GRID_MARGIN, paddingTop: 12, paddingBottom: 16, gap: GRID_GAP },
+  gridRow: { gap: GRID_GAP },
+  more: { marginTop: 10 },
+  flex: { flex: 1 },
+});

@@ -195,3 +195,11 @@ test('the pager sits under the top bar and above the measured action panel', asy
   await view.rerender({ actions: undefined });
   expect(style().height).toBe(H - 80);
 });
+
+test('a swipe tells the caller which item it came to rest on', async () => {
+  const r = resolver();
+  const onPage = jest.fn();
+  await open({ items: items(6), index: 1, resolve: r.fn, onPage });
+  await swipeTo(4);
+  expect(onPage).toHaveBeenLastCalledWith({ id: 'm4', path: 'u1/uploads/4.jpg', video: false }, 4);
+});

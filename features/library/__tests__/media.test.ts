@@ -1,3 +1,4 @@
+import { tileSide, visibleRows } from '../libraryGrid';
 import { FOLDER_COLORS, folderName, folderRows, LIBRARY_PAGE_SIZE, libraryRows, thumbPath } from '../media';
 
 describe('thumbPath', () => {
@@ -54,4 +55,19 @@ test('folder rows keep their order and drop broken ones', () => {
     { id: 'f1', kind: 'video', name: 'Reels', color: '#16a34a' },
     { id: 'f3', kind: 'image', name: '', color: '#2445ff' },
   ]);
+});
+
+describe('grid measures', () => {
+  test.each([
+    [320, 3, 92],
+    [390, 4, 85],
+    [600, 6, 89],
+    [1000, 8, 115],
+  ])('a window %d wide with %d columns has tiles of %d', (width, cols, side) => {
+    expect(tileSide(width, cols)).toBe(side);
+  });
+  test('enough rows to fill the screen, and one more', () => {
+    expect(visibleRows(800, 85)).toBe(10);
+    expect(visibleRows(800, 0)).toBe(1);
+  });
 });
