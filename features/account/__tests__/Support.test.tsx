@@ -295,6 +295,25 @@ describe('re-reading an open conversation', () => {
     expect(reads()).toBe(before);
   });
 
+  test.each([
+    ['sup.idle.yes', 'keep'],
+    ['sup.idle.no', 'close'],
+  ])('a refused answer to the idle question (%s) shows an error and changes nothing', async (button, action) => {
+    assistant();
+    await open();
+    await say('help');
+    await screen.findByText('re: help');
+    conversation('c1').idle_prompted_at = stamp();
+    await settle(60000);
+    route('POST', '/api/support/session', () => ({ status: 503, json: { code: 'busy' } }));
+    await press(t(button));
+    expect(sessionBodies()).toEqual([{ action, conversationId: 'c1' }]);
+    expect(await screen.findByText(t('sup.err.generic'))).toBeTruthy();
+    expect(screen.getByRole('button', { name: t('sup.idle.yes') })).toBeTruthy();
+    expect(screen.queryByText(t('sup.closed.user'))).toBeNull();
+    expect(screen.queryByText(t('sup.fb.title'))).toBeNull();
+  });
+
   test('a close for inactivity shows its note and the card once; a new reply clears the note', async () => {
     assistant();
     await open();
@@ -342,4 +361,231 @@ test('links in a reply open http(s) addresses in the in-app browser; other mark-
   expect(screen.getByText('[bad](javascript:alert(1))')).toBeTruthy();
   expect(screen.getByText('Plans')).toBeTruthy();
   expect(within(screen.getByText('Plans')).queryByRole('link')).toBeNull();
+});
+
+describe('tickets', () => {
+  const ticketBodies = () => requests('POST /api/support/tickets').map((r) => r.body);
+  const ticketReads = (id: number) => requests((r) => r.method === 'GET' && r.path === '/rest/v1/ticket_messages' && r.query.ticket_id === `eq.${id}`).length;
+  const ticket = (id: number) => table('support_tickets').find((x) => x.id === id)!;
+
+  function addTicket(id: number, fields: Record<string, unknown> = {}) {
+    seed('support_tickets', [{ id, conversation_id: `conv-${id}`, subject: `Subject ${id}`, category: 'other', status: 'open', updated_at: stamp(), ...fields }]);
+  }
+  function addTicketMessage(ticketId: number, author: string, body: string) {
+    seed('ticket_messages', [{ id: `t${table('ticket_messages').length + 1}`, ticket_id: ticketId, author, body, created_at: stamp() }]);
+  }
+
+  /** The service's ticket desk: creates, stores replies, closes. */
+  function desk() {
+    route('POST', '/api/support/tickets', ({ body }) => {
+      if (body.action === 'create') {
+        addTicket(41, { conversation_id: body.conversationId, subject: body.subject, category: body.category });
+        addTicketMessage(41, 'user', body.body);
+        return { json: { id: 41 } };
+      }
+      if (body.action === 'reply') {
+        addTicketMessage(body.id, 'user', body.body);
+        if (ticket(body.id)) ticket(body.id).status = 'open';
+        return { json: { ok: true } };
+      }
+      ticket(body.id).status = 'closed';
+      return { json: { ok: true } };
+    });
+  }
+
+  async function answeredChat(first = 'my video failed to render twice') {
+    assistant();
+    await open();
+    await press(t('sup.cat.generation'), 'radio');
+    await say(first);
+    await screen.findByText(`re: ${first}`);
+  }
+
+  test('opened from the conversation, answered by the staff, replied to and closed', async () => {
+    desk();
+    await answeredChat('x'.repeat(1500));
+    await press(t('sup.ticket.open'));
+    expect(screen.getByLabelText(t('sup.ticket.subject')).props.value).toBe('x'.repeat(80));
+    expect(screen.getByLabelText(t('sup.ticket.describe')).props.value).toBe('x'.repeat(1000));
+    expect(screen.getByRole('radio', { name: t('sup.cat.generation') }).props.accessibilityState.selected).toBe(true);
+    fireEvent.changeText(screen.getByLabelText(t('sup.ticket.subject')), ' ab ');
+    expect(screen.getByRole('button', { name: t('sup.ticket.submit') }).props.accessibilityState.disabled).toBe(true);
+    fireEvent.changeText(screen.getByLabelText(t('sup.ticket.subject')), 'Render fails');
+    fireEvent.changeText(screen.getByLabelText(t('sup.ticket.describe')), ' 123456789 ');
+    expect(screen.getByRole('button', { name: t('sup.ticket.submit') }).props.accessibilityState.disabled).toBe(true);
+    fireEvent.changeText(screen.getByLabelText(t('sup.ticket.describe')), 'It stops at 90 %');
+    await press(t('sup.cat.billing'), 'radio');
+    await press(t('sup.ticket.submit'));
+    expect(ticketBodies()).toEqual([{ action: 'create', conversationId: 'c1', subject: 'Render fails', category: 'billing', body: 'It stops at 90 %' }]);
+
+    // The tickets tab opens on the new ticket.
+    expect(await screen.findByText('#41 · Render fails')).toBeTruthy();
+    expect(await screen.findByText('It stops at 90 %')).toBeTruthy();
+    expect(screen.getByText(t('sup.status.open'))).toBeTruthy();
+
+    addTicketMessage(41, 'staff', 'We are on it');
+    ticket(41).status = 'pending';
+    await settle(20000);
+    expect(await screen.findByText('We are on it')).toBeTruthy();
+    expect(screen.getByText(new RegExp(`^${t('sup.staff')} · `))).toBeTruthy();
+    expect(screen.getByRole('radio', { name: `${t('sup.tabTickets')} •` })).toBeTruthy();
+
+    fireEvent.changeText(screen.getByLabelText(t('sup.ticket.replyPh')), 'Thanks!');
+    await press(t('sup.ticket.reply'));
+    expect(ticketBodies()[1]).toEqual({ action: 'reply', id: 41, body: 'Thanks!' });
+    expect(await screen.findByText('Thanks!')).toBeTruthy();
+    expect(screen.getByLabelText(t('sup.ticket.replyPh')).props.value).toBe('');
+
+    await press(t('sup.ticket.close'));
+    expect(ticketBodies()[2]).toEqual({ action: 'close', id: 41 });
+    expect(await screen.findByText(t('sup.ticket.closedNote'))).toBeTruthy();
+    expect(screen.queryByRole('button', { name: t('sup.ticket.close') })).toBeNull();
+    expect(screen.getByRole('button', { name: t('sup.ticket.reply') })).toBeTruthy();
+
+    // Back in the chat, the conversation shows its ticket instead of the offer.
+    await press(t('sup.tabChat'), 'radio');
+    expect(screen.getByText(t('sup.ticket.exists', { id: 41 }))).toBeTruthy();
+    expect(screen.queryByText(t('sup.notSolved'))).toBeNull();
+  });
+
+  test('"already_open" shows the existing ticket of the conversation, without an error', async () => {
+    route('POST', '/api/support/tickets', () => ({ status: 409, json: { code: 'already_open', id: 17 } }));
+    addTicket(17, { subject: 'Earlier one' });
+    addTicketMessage(17, 'user', 'from before');
+    await answeredChat();
+    await press(t('sup.ticket.open'));
+    await press(t('sup.ticket.submit'));
+    expect(screen.getByText(t('sup.ticket.exists', { id: 17 }))).toBeTruthy();
+    expect(screen.queryByText(t('sup.ticket.already'))).toBeNull();
+    expect(screen.queryByLabelText(t('sup.ticket.subject'))).toBeNull();
+    await press(t('sup.ticket.view'));
+    expect(await screen.findByText('from before')).toBeTruthy();
+    expect(screen.getByText('#17 · Earlier one')).toBeTruthy();
+  });
+
+  test.each([
+    ['chat_first', 409, 'sup.ticket.needChat'],
+    ['too_many_open', 429, 'sup.ticket.tooMany'],
+    ['already_open', 409, 'sup.ticket.already'],
+    ['invalid', 400, 'sup.ticket.invalid'],
+    ['rate_limited', 429, 'sup.err.rate'],
+    ['other', 500, 'sup.err.generic'],
+  ])('a create refused with %s keeps the form open with its text', async (code, status, key) => {
+    route('POST', '/api/support/tickets', () => ({ status, json: { code } }));
+    await answeredChat();
+    await press(t('sup.ticket.open'));
+    await press(t('sup.ticket.submit'));
+    expect(await screen.findByText(t(key))).toBeTruthy();
+    expect(screen.getByLabelText(t('sup.ticket.subject'))).toBeTruthy();
+    expect(screen.getByRole('radio', { name: t('sup.tabChat') }).props.accessibilityState.selected).toBe(true);
+  });
+
+  test('the not-solved card can be dismissed until a new chat, and hides while typing', async () => {
+    await answeredChat();
+    type('one more thing');
+    expect(screen.queryByText(t('sup.notSolved'))).toBeNull();
+    type('');
+    fireEvent.press(screen.getByRole('button', { name: t('common.close') }));
+    await settle();
+    expect(screen.queryByText(t('sup.notSolved'))).toBeNull();
+    await press(t('sup.newChat'), 'link');
+    await press(t('sup.fb.skip'));
+    await say('new problem');
+    await screen.findByText('re: new problem');
+    expect(screen.getByText(t('sup.notSolved'))).toBeTruthy();
+  });
+
+  test('the list: empty, then one card per ticket with its badge; the answered mark on the chip', async () => {
+    await open();
+    await press(t('sup.tabTickets'), 'radio');
+    expect(screen.getByText(t('sup.tickets.empty'))).toBeTruthy();
+    addTicket(3, { status: 'pending', subject: 'Answered one' });
+    addTicket(4, { status: 'closed', subject: 'Done one' });
+    await press(t('sup.tabTickets'), 'radio');
+    expect(await screen.findByText('#4 · Done one')).toBeTruthy();
+    expect(screen.getByText('#3 · Answered one')).toBeTruthy();
+    expect(screen.getByText(t('sup.status.pending'))).toBeTruthy();
+    expect(screen.getByText(t('sup.status.closed'))).toBeTruthy();
+    expect(screen.getByRole('radio', { name: `${t('sup.tabTickets')} •` })).toBeTruthy();
+    // Newest first.
+    const titles = screen.getAllByText(/^#\d+ · /).map((n) => n.props.children);
+    expect(titles).toEqual(['#4 · Done one', '#3 · Answered one']);
+  });
+
+  test('a ticket beyond the list still opens from the conversation: no badge, subject or close, but replies go', async () => {
+    desk();
+    await answeredChat();
+    seed('support_tickets', [{ id: 99, conversation_id: 'c1', subject: 'Old', status: 'open', updated_at: '2020-01-01T00:00:00.000Z' }]);
+    for (let i = 1; i <= 50; i++) addTicket(i);
+    addTicketMessage(99, 'staff', 'Hello again');
+    // The conversation's next re-read finds its ticket.
+    await settle(60000);
+    await press(t('sup.ticket.view'));
+    expect(await screen.findByText('Hello again')).toBeTruthy();
+    expect(screen.getByText('#99 · ')).toBeTruthy();
+    expect(screen.queryByText(t('sup.status.open'))).toBeNull();
+    expect(screen.queryByRole('button', { name: t('sup.ticket.close') })).toBeNull();
+    fireEvent.changeText(screen.getByLabelText(t('sup.ticket.replyPh')), 'Still broken');
+    await press(t('sup.ticket.reply'));
+    expect(ticketBodies()).toEqual([{ action: 'reply', id: 99, body: 'Still broken' }]);
+  });
+
+  test('a failed reply keeps the text and shows why; a refused close says so and the ticket stays open', async () => {
+    addTicket(5);
+    await open();
+    await press(t('sup.tabTickets'), 'radio');
+    await press('#5 · Subject 5');
+    route('POST', '/api/support/tickets', () => ({ status: 429, json: { code: 'rate_limited' } }));
+    fireEvent.changeText(screen.getByLabelText(t('sup.ticket.replyPh')), 'hello');
+    await press(t('sup.ticket.reply'));
+    expect(await screen.findByText(t('sup.err.rate'))).toBeTruthy();
+    expect(screen.getByLabelText(t('sup.ticket.replyPh')).props.value).toBe('hello');
+    route('POST', '/api/support/tickets', () => ({ status: 500, json: { code: 'close_failed' } }));
+    await press(t('sup.ticket.close'));
+    expect(await screen.findByText(t('sup.err.generic'))).toBeTruthy();
+    expect(screen.getByText(t('sup.status.open'))).toBeTruthy();
+    expect(screen.getByRole('button', { name: t('sup.ticket.close') })).toBeTruthy();
+  });
+
+  test('the open ticket is re-read every 20 s until the back link or leaving the screen', async () => {
+    addTicket(5);
+    addTicket(6);
+    await open();
+    await press(t('sup.tabTickets'), 'radio');
+    await press('#5 · Subject 5');
+    expect(ticketReads(5)).toBe(1);
+    await settle(40000);
+    expect(ticketReads(5)).toBe(3);
+    // The chat tab does not stop it.
+    await press(t('sup.tabChat'), 'radio');
+    await settle(20000);
+    expect(ticketReads(5)).toBe(4);
+    await press(t('sup.tabTickets'), 'radio');
+    await press(t('sup.ticket.back'), 'link');
+    await settle(60000);
+    expect(ticketReads(5)).toBe(4);
+    await press('#6 · Subject 6');
+    act(() => router.push('/elsewhere'));
+    await screen.findByText('elsewhere');
+    await settle(100000);
+    expect(ticketReads(6)).toBe(1);
+  });
+
+  test('messages of a ticket left before they arrive are not shown in the next one', async () => {
+    addTicket(5);
+    addTicket(6);
+    addTicketMessage(5, 'staff', 'for five');
+    addTicketMessage(6, 'staff', 'for six');
+    await open();
+    await press(t('sup.tabTickets'), 'radio');
+    const held = holdNext((r) => r.path === '/rest/v1/ticket_messages' && r.query.ticket_id === 'eq.5');
+    await press('#5 · Subject 5');
+    await held.arrived;
+    await press(t('sup.ticket.back'), 'link');
+    await press('#6 · Subject 6');
+    expect(await screen.findByText('for six')).toBeTruthy();
+    held.release();
+    await settle(10);
+    expect(screen.queryByText('for five')).toBeNull();
+  });
 });
