@@ -8,6 +8,7 @@ import { brandLabel, createBrand, useBrands, type BrandEntry, type BrandKind } f
 import { r, useTheme } from '@/theme';
 import { Avatar, Button, Card, Chip, Field, Message } from '@/ui/kit';
 import { GrabBar, Sheet } from '@/ui/Sheet';
+import { blockTabPress } from '@/ui/tabGuard';
 
 const NAME_MAX = 60;
 
@@ -59,7 +60,7 @@ export function BrandSwitch() {
 /** The brands to pick from, and the form that creates one. */
 export function BrandList({ onPicked }: { onPicked?: () => void }) {
   const p = useTheme();
-  const { brands, currentId, reload } = useBrands();
+  const { brands, currentId } = useBrands();
   const [formOpen, setFormOpen] = useState(false);
   const [kind, setKind] = useState<BrandKind>('business');
   const [name, setName] = useState('');
@@ -74,9 +75,21 @@ export function BrandList({ onPicked }: { onPicked?: () => void }) {
     };
   }, []);
 
-  const pick = async (b: BrandEntry) => {
-    await setActiveBrandId(b.is_default ? null : b.id);
-    onPicked?.();
+  // A switch rebuilds every tab, so a screen with unsaved changes asks first, as for any leave.
+  const switchTo = (id: string | null, then?: () => void) => {
+    const go = () => {
+      void setActiveBrandId(id).then(() => then?.());
+    };
+    if (blockTabPress(go)) then?.();
+    else go();
+  };
+
+  const pick = (b: BrandEntry) => {
+    if (b.id === currentId) {
+      onPicked?.();
+      return;
+    }
+    switchTo(b.is_default ? null : b.id, onPicked);
   };
 
   const create = async () => {
@@ -87,18 +100,20 @@ export function BrandList({ onPicked }: { onPicked?: () => void }) {
     setMsg('');
     const made = await createBrand(trimmed, kind);
     busyRef.current = false;
-    if (!mounted.current) return;
-    setBusy(false);
-    if (!made) {
-      setMsg(t('brand.pick.err'));
-      return;
+    if (mounted.current) {
+      setBusy(false);
+      if (!made) setMsg(t('brand.pick.err'));
     }
-    setName('');
-    setKind('business');
-    setFormOpen(false);
-    await reload();
-    await setActiveBrandId(made.id);
-    onPicked?.();
+    if (!made) return;
+    if (mounted.current) {
+      setName('');
+      setKind('business');
+      setFormOpen(false);
+    }
+    // The brand is made even when the sheet was closed meanwhile: it becomes active all the same.
+    // The run's list already holds it, and the switch rebuilds the tabs, whose headers read the
+    // list again: a load here would read it twice in a row.
+    switchTo(made.id, onPicked);
   };
 
   const cancel = () => {
@@ -111,7 +126,7 @@ export function BrandList({ onPicked }: { onPicked?: () => void }) {
     <Card>
       <View>
         {brands.map((b, i) => (
-          <BrandRow key={b.id} brand={b} current={b.id === currentId} first={i === 0} onPress={() => void pick(b)} />
+          <BrandRow key={b.id} brand={b} current={b.id === currentId} first={i === 0} onPress={() => pick(b)} />
         ))}
       </View>
       {formOpen ? (

@@ -38,11 +38,17 @@ export function useUnsavedGuard(snapshot: string, ready: boolean, save: () => Pr
 
   const rebase = useCallback(() => setBaseline((b) => (b.take ? b : { ...b, take: true })), []);
 
+  // Set while a save from the dialog runs: a second leave or tab press meanwhile starts nothing,
+  // or the screen would save twice and the held-back leave run twice.
+  const savingRef = useRef(false);
   const trySave = useCallback(async () => {
+    savingRef.current = true;
     try {
       return (await saveRef.current()) === true;
     } catch {
       return false;
+    } finally {
+      savingRef.current = false;
     }
   }, []);
 
@@ -51,6 +57,7 @@ export function useUnsavedGuard(snapshot: string, ready: boolean, save: () => Pr
       navigation.addListener('beforeRemove', (e) => {
         if (!dirtyRef.current) return;
         e.preventDefault();
+        if (savingRef.current) return;
         // Clear the flag before carrying the removal out, so nothing asks again on the way.
         const leave = () => {
           dirtyRef.current = false;
@@ -68,6 +75,7 @@ export function useUnsavedGuard(snapshot: string, ready: boolean, save: () => Pr
   // One guard for the screen's whole life, so the slot can tell it apart from others.
   const [guard] = useState<TabGuard>(() => (proceed: () => void) => {
     if (!dirtyRef.current) return false;
+    if (savingRef.current) return true;
     ask(
       () => {
         dirtyRef.current = false;

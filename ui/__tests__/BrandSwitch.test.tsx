@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router, Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
+import { useState } from 'react';
+import { DeviceEventEmitter, StyleSheet, Text, TextInput } from 'react-native';
 
 import { setLangPref } from '@/i18n';
 import { ACTIVE_BRAND_KEY, getActiveBrandId, onBrandChange, setActiveBrandId } from '@/services/activeBrand';
@@ -9,7 +10,9 @@ import { brandMemory, resetBrandMemory } from '@/services/brands';
 import { phone } from '@/test/phone';
 import { failNext, holdNext, requests, route } from '@/test/standin/service';
 import { signInNew } from '@/test/standin/session';
+import { DialogHost } from '@/ui/DialogHost';
 import { TabHeader } from '@/ui/TabHeader';
+import { useUnsavedGuard } from '@/ui/unsavedGuard';
 
 const A = 'aaaaaaaa-aaaa-aaaa-aaaa-aaaaaaaaaaaa';
 const B = 'bbbbbbbb-bbbb-bbbb-bbbb-bbbbbbbbbbbb';
@@ -20,13 +23,36 @@ type Row = { id: string; name: string; kind: string; is_default: boolean; archiv
 let onServer: Row[];
 
 function Layout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  return (
+    <>
+      <Stack screenOptions={{ headerShown: false }} />
+      <DialogHost />
+    </>
+  );
+}
+
+// A screen with unsaved changes under the header, as the brand and profile screens have.
+const saves = { calls: 0 };
+function Editor() {
+  const [value, setValue] = useState('a');
+  const { dirty } = useUnsavedGuard(value, true, async () => {
+    saves.calls += 1;
+    return true;
+  });
+  return (
+    <>
+      <TabHeader title="Edit" />
+      <Text>{dirty ? 'edit dirty' : 'edit clean'}</Text>
+      <TextInput testID="edit-field" value={value} onChangeText={setValue} />
+    </>
+  );
 }
 
 function routes() {
   return {
     _layout: Layout,
     index: () => <TabHeader title="Home" />,
+    edit: Editor,
     second: () => (
       <>
         <Text>second</Text>
@@ -180,6 +206,35 @@ describe('picking', () => {
   });
 });
 
+describe('with unsaved changes on the screen', () => {
+  async function dirtyEditor() {
+    saves.calls = 0;
+    renderRouter(routes(), { initialUrl: '/edit' });
+    await settle();
+    fireEvent.changeText(screen.getByTestId('edit-field'), 'b');
+    expect(await screen.findByText('edit dirty')).toBeTruthy();
+    const list = await openSheet();
+    fireEvent.press(list.getByRole('radio', { name: 'Alfa' }));
+    await settle();
+    expect(await screen.findByText('Save your changes?')).toBeTruthy();
+  }
+
+  const answer = (name: string) => fireEvent.press(within(screen.getByTestId('dialog-buttons')).getByRole('button', { name }));
+
+  test.each<[string, string | null, number]>([
+    ['Stay here', null, 0],
+    ['Discard', A, 0],
+    ['Save', A, 1],
+  ])('a brand switch asks first: "%s" leaves the active brand %s', async (button, active, saved) => {
+    await dirtyEditor();
+    expect(await getActiveBrandId()).toBeNull();
+    answer(button);
+    await settle();
+    expect(await getActiveBrandId()).toBe(active);
+    expect(saves.calls).toBe(saved);
+  });
+});
+
 describe('creating', () => {
   /** The kind chip itself (a personal brand's row also mentions the kind). */
   function kindChip(list: ReturnType<typeof within>, label: string) {
@@ -268,6 +323,25 @@ describe('creating', () => {
       DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: { screenX: 0, screenY: 800, width: 400, height: 0 }, duration: 0, easing: 'keyboard' });
     });
     expect(lift()).toBe(0);
+  });
+
+  test('closing the sheet while the creation runs still makes the new brand active', async () => {
+    route('POST', '/api/brands', ({ body }) => {
+      onServer = [...onServer, { id: NEW, name: body.name, kind: body.kind, is_default: false }];
+      return { json: { brand: { id: NEW, name: body.name, kind: body.kind } } };
+    });
+    const held = holdNext('POST /api/brands');
+    const list = await openForm();
+    fireEvent.changeText(list.getByPlaceholderText('Brand name'), 'Bar Sport');
+    fireEvent.press(list.getByRole('button', { name: 'Create' }));
+    await held.arrived;
+    fireEvent.press(list.getByTestId('brand-sheet-close'));
+    await settle();
+    expect(screen.queryByTestId('brand-sheet')).toBeNull();
+    held.release();
+    await settle();
+    expect(await getActiveBrandId()).toBe(NEW);
+    expect(within(chip()).getByText('Bar Sport')).toBeTruthy();
   });
 
   test('a second press while the creation runs sends nothing more', async () => {

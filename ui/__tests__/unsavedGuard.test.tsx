@@ -9,7 +9,7 @@ import { blockTabPress, setTabGuard } from '@/ui/tabGuard';
 import { useUnsavedGuard } from '@/ui/unsavedGuard';
 
 // What the edit screens' save answers, and how often it ran.
-const saving = { ok: true, calls: 0 };
+const saving = { ok: true, calls: 0, gate: null as Promise<void> | null };
 
 function Editor({ label }: { label: string }) {
   const [value, setValue] = useState('a');
@@ -18,6 +18,7 @@ function Editor({ label }: { label: string }) {
   const rebaseRef = useRef(() => {});
   const { dirty, rebase } = useUnsavedGuard(JSON.stringify({ value }), ready, async () => {
     saving.calls += 1;
+    if (saving.gate) await saving.gate;
     if (!saving.ok) return false;
     rebaseRef.current();
     return true;
@@ -101,6 +102,7 @@ async function openEditor(path = '/edit', label = 'edit') {
 beforeEach(() => {
   saving.ok = true;
   saving.calls = 0;
+  saving.gate = null;
   setTabGuard(null);
 });
 
@@ -196,6 +198,41 @@ describe('leaving with changes', () => {
     await settle();
     expect(screen.queryByText('Save your changes?')).toBeNull();
   });
+});
+
+test('a second leave or tab press while the save runs starts nothing; the held leave pops one screen', async () => {
+  renderRouter(routes(), { initialUrl: '/' });
+  expect(await screen.findByText('start')).toBeTruthy();
+  act(() => router.push('/other'));
+  expect(await screen.findByText('other clean')).toBeTruthy();
+  act(() => router.push('/edit'));
+  expect(await screen.findByText('edit clean')).toBeTruthy();
+  fireEvent.changeText(screen.getByTestId('edit-field'), 'b');
+  expect(await screen.findByText('edit dirty')).toBeTruthy();
+  let release!: () => void;
+  saving.gate = new Promise<void>((r) => {
+    release = r;
+  });
+  act(() => router.back());
+  await screen.findByText('Save your changes?');
+  answer('Save');
+  await settle();
+  act(() => router.back());
+  const proceed = jest.fn();
+  let held = false;
+  act(() => {
+    held = blockTabPress(proceed);
+  });
+  await settle();
+  expect(held).toBe(true);
+  expect(screen.queryByText('Save your changes?')).toBeNull();
+  expect(saving.calls).toBe(1);
+  await act(async () => release());
+  expect(await screen.findByText('other clean')).toBeTruthy();
+  await settle();
+  expect(screen).toHavePathname('/other');
+  expect(saving.calls).toBe(1);
+  expect(proceed).not.toHaveBeenCalled();
 });
 
 describe('tab presses with changes', () => {

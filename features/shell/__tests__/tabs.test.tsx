@@ -169,6 +169,29 @@ describe('inside', () => {
     await waitFor(() => expect(requests('GET /api/brands').at(-1)?.headers['x-brand-id']).toBe(B2));
   });
 
+  test('a brand created from the header becomes active, and the list is read once after it', async () => {
+    const B3 = '33333333-3333-3333-3333-333333333333';
+    const list = [{ id: B1, name: 'Uno', kind: 'business', is_default: true, archived: false }];
+    route('GET', '/api/brands', () => ({ json: { brands: list } }));
+    route('POST', '/api/brands', ({ body }) => {
+      list.push({ id: B3, name: body.name, kind: body.kind, is_default: false, archived: false });
+      return { json: { brand: { id: B3, name: body.name, kind: body.kind } } };
+    });
+    await signInNew();
+    renderRouter(routes(), { initialUrl: '/home' });
+    expect(await screen.findByText('screen home')).toBeTruthy();
+    fireEvent.press(await screen.findByRole('button', { name: 'Active brand' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Another brand or profile? Create one' }));
+    fireEvent.changeText(screen.getByPlaceholderText('Brand name'), 'Tre');
+    await settle();
+    const before = requests('GET /api/brands').length;
+    fireEvent.press(screen.getByRole('button', { name: 'Create' }));
+    await waitFor(() => expect(mounts.home).toBe(2));
+    await settle(200);
+    expect(await getActiveBrandId()).toBe(B3);
+    expect(requests('GET /api/brands').length - before).toBe(1);
+  });
+
   test('a language change rebuilds the stack, which registers again', async () => {
     await signInNew();
     renderRouter(routes(), { initialUrl: '/home' });
