@@ -2,6 +2,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import type { MediaAsset } from '@/features/library/media';
 import { getActiveBrandId, inBrand } from '@/services/activeBrand';
 import { signPaths } from '@/services/signedUrls';
 import { supabase } from '@/services/supabase';
@@ -77,7 +78,7 @@ export function doneAssetIds(jobs: readonly GenerationJob[]): string[] {
   return [...new Set(ids.map((j) => j.result_asset_id as string))];
 }
 
-type ResultRow = { id: string; kind: string | null; storage_path: string | null; thumb_path: string | null };
+type ResultRow = Pick<MediaAsset, 'id' | 'kind' | 'storage_path' | 'thumb_path'>;
 
 /** The results of the given items, with their files signed in one call; failures give no result. */
 export async function readResults(ids: readonly string[]): Promise<JobResults> {

@@ -1,5 +1,7 @@
 // The studio's requests to the service: a generation and a prompt idea, built from the
 // values held at the press, and what their answers mean.
+import type { LookValue } from '@/features/brand/looks';
+import type { WmPos } from '@/features/brand/wmPos';
 import type { ApiResult } from '@/services/api';
 
 import type { RefType, StudioChoices, StudioDerived, StudioReference } from './references';
@@ -13,16 +15,16 @@ export type ClipFlags = { has: boolean; intro: boolean; outro: boolean };
 /** The studio's held values that a request reads beside the model and references. */
 export type RequestInputs = {
   prompt: string;
-  /** A look id or "none"; null for the brand's own look. */
-  style: string | null;
-  filter: string | null;
+  /** A look id or "none"; left out (undefined) for the brand's own look. */
+  style: LookValue;
+  filter: LookValue;
   textMode: TextMode;
   customText: string;
   textLook: TextLook;
   hasWatermark: boolean;
   watermarkOn: boolean;
   /** A position picked in the studio; null for the brand's own. */
-  watermarkPos: string | null;
+  watermarkPos: WmPos | null;
   clips: ClipFlags;
   introOn: boolean;
   outroOn: boolean;
@@ -50,7 +52,7 @@ export type GenerateRequest = {
   text_overlay?: string;
   text_look?: TextLook;
   watermark?: boolean;
-  watermark_pos?: string;
+  watermark_pos?: WmPos;
   intro?: boolean;
   outro?: boolean;
   references?: RequestReference[];
@@ -108,6 +110,12 @@ export function sendRefusal(snap: StudioSnapshot): string | null {
   return null;
 }
 
+/** A look as sent: absent for the brand's own; an empty value shows as no look, so it goes as "none". */
+export function sentLook(v: LookValue): string | undefined {
+  if (v === undefined) return undefined;
+  return v ? v : 'none';
+}
+
 function referencesOf(list: readonly StudioReference[]): RequestReference[] {
   return list.map((r) => (r.type === 'logo' ? { type: r.type } : { type: r.type, id: r.id }));
 }
@@ -123,8 +131,10 @@ export function buildGenerateRequest(snap: StudioSnapshot): GenerateRequest {
   if (c.quality) req.quality = c.quality;
   if (d.duration) req.duration = c.length;
   if (d.audio) req.audio = c.sound;
-  if (i.style !== null) req.style = i.style;
-  if (i.filter !== null) req.filter = i.filter;
+  const style = sentLook(i.style);
+  const filter = sentLook(i.filter);
+  if (style !== undefined) req.style = style;
+  if (filter !== undefined) req.filter = filter;
   if (i.textMode !== 'none') {
     if (textGoes(snap)) req.text_overlay = i.textMode === 'custom' ? i.customText.trim() : 'ai';
     req.text_look = i.textLook;
@@ -145,8 +155,10 @@ export function buildIdeaRequest(snap: StudioSnapshot, avoid: readonly string[])
   const { choices: c, derived: d, inputs: i } = snap;
   const ids = (type: RefType) => d.finalReferences.filter((r) => r.type === type && r.id).map((r) => r.id as string);
   const settings: IdeaSettings = { text: sentTextMode(snap), custom_text: i.customText, use_brand: i.brandFound };
-  if (i.style !== null) settings.style = i.style;
-  if (i.filter !== null) settings.filter = i.filter;
+  const style = sentLook(i.style);
+  const filter = sentLook(i.filter);
+  if (style !== undefined) settings.style = style;
+  if (filter !== undefined) settings.filter = filter;
   if (d.aspect) settings.aspect = d.aspect;
   if (d.duration) settings.duration = c.length;
   return {
@@ -167,8 +179,8 @@ export function settingsSig(snap: StudioSnapshot): string {
   return JSON.stringify([
     c.format,
     d.finalReferences.map((r) => [r.type, r.id ?? '']),
-    i.style ?? '',
-    i.filter ?? '',
+    sentLook(i.style) ?? '',
+    sentLook(i.filter) ?? '',
     d.aspect,
     text,
     text === 'custom' ? i.customText : '',

@@ -1,6 +1,6 @@
 // Small catalogue and reference pool shared by the studio's rule tests.
 import { GenerationModel, ModelUi, readCatalogue } from '../catalogue';
-import { INITIAL_CHOICES, RefPool, SourceVideo, StudioChoices, StudioReference } from '../references';
+import { INITIAL_CHOICES, RefPool, settleChoices, SourceVideo, StudioChoices, StudioReference } from '../references';
 
 export function model(code: string, kind: 'image' | 'video', ui: Partial<ModelUi> & { aspect_ratios: string[] }, label = code): GenerationModel {
   return readCatalogue([{ code, label, kind, ui }])[0];
@@ -54,4 +54,10 @@ export const CLIP: SourceVideo = { id: 's1', thumb: 'u:s1', seconds: 12.4 };
 /** Held values with the full catalogue and pool, as a settled studio would hold them. */
 export function held(over: Partial<StudioChoices> = {}): StudioChoices {
   return { ...INITIAL_CHOICES, catalogue: CATALOGUE, refPool: POOL, ...over };
+}
+
+/** Held values as the studio holds them after a change (the picking rules applied). */
+export function settled(over: Partial<StudioChoices> = {}): StudioChoices {
+  const base = held();
+  return settleChoices(base, { ...base, ...over });
 }

@@ -14,6 +14,7 @@ import {
   LOGO,
   model,
   POOL,
+  settled,
   VID_ELEM_ONLY,
   VID_PLAIN,
 } from './fixtures';
@@ -25,12 +26,6 @@ const enabledKeys = (c: StudioChoices) =>
   Object.entries(deriveStudio(c).tiles)
     .filter(([, s]) => s.enabled)
     .map(([k]) => k);
-
-/** Held values as the studio holds them after a change (the picking rules applied). */
-function settled(over: Partial<StudioChoices>): StudioChoices {
-  const base = held();
-  return settleChoices(base, { ...base, ...over });
-}
 
 describe('the one derivation over models and pools', () => {
   type Row = {
