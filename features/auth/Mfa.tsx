@@ -9,6 +9,7 @@ import { supabase } from '@/services/supabase';
 import { ty, useTheme } from '@/theme';
 import { Button, Card, Field, Message } from '@/ui/kit';
 
+import { verifiedAuthenticator, verifyCode } from './factors';
 import { useSafeInsets } from './insets';
 import { CODE_FIELD_MAX, CODE_LENGTH, codeDigits, secondStepView, type FactorState } from './secondStep';
 
@@ -18,16 +19,6 @@ async function readHasKeys(): Promise<boolean> {
     return !error && Number(data?.keys) > 0;
   } catch {
     return false;
-  }
-}
-
-async function readFactor(): Promise<string | null> {
-  try {
-    const { data, error } = await supabase.auth.mfa.listFactors();
-    if (error || !data) return null;
-    return data.totp.find((f) => f.status === 'verified')?.id ?? null;
-  } catch {
-    return null;
   }
 }
 
@@ -67,7 +58,7 @@ export function Mfa() {
     void readHasKeys().then((yes) => {
       if (seq === readSeq.current) setHasKeys(yes);
     });
-    void readFactor().then((id) => {
+    void verifiedAuthenticator().then((id) => {
       if (seq === readSeq.current) setFactor(id);
     });
   }, [session]);
@@ -102,13 +93,7 @@ export function Mfa() {
     checkingRef.current = true;
     setChecking(true);
     setMessage('');
-    let passed = false;
-    try {
-      const { error } = await supabase.auth.mfa.challengeAndVerify({ factorId: factor, code: codeDigits(code) });
-      passed = !error;
-    } catch {
-      passed = false;
-    }
+    const passed = await verifyCode(factor, codeDigits(code));
     if (alive.current) {
       if (passed) await refreshMfa();
       else {
