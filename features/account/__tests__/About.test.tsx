@@ -40,25 +40,25 @@ describe('the app facts', () => {
 });
 
 describe('the about screen', () => {
-  test('names the app with its version and build', () => {
+  test('names the app with its version and build', async () => {
     const spy = withConfig({ version: '2.3.0', android: { versionCode: 41 } });
-    renderScreen(AboutScreen);
+    await renderScreen(AboutScreen);
     expect(screen.getByText('VONARO AI')).toBeTruthy();
     expect(screen.getByText('Version 2.3.0')).toBeTruthy();
     expect(screen.getByText('Build 41')).toBeTruthy();
     spy.mockRestore();
   });
 
-  test('without a version or build shows 1.0.0 and no build line', () => {
+  test('without a version or build shows 1.0.0 and no build line', async () => {
     const spy = withConfig({ name: 'Vonaro' });
-    renderScreen(AboutScreen);
+    await renderScreen(AboutScreen);
     expect(screen.getByText('Version 1.0.0')).toBeTruthy();
     expect(screen.queryByText(/^Build/)).toBeNull();
     spy.mockRestore();
   });
 
-  test('opens each legal document with its own title, and closing returns to the screen', () => {
-    renderScreen(AboutScreen);
+  test('opens each legal document with its own title, and closing returns to the screen', async () => {
+    await renderScreen(AboutScreen);
     fireEvent.press(screen.getByRole('button', { name: 'Privacy Policy' }));
     expect(screen.getByTestId('legal-sheet')).toBeTruthy();
     expect(screen.getByRole('header', { name: 'Privacy Policy' })).toBeTruthy();
@@ -70,7 +70,7 @@ describe('the about screen', () => {
 
   test('opens the web site with the system', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    renderScreen(AboutScreen);
+    await renderScreen(AboutScreen);
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'VONARO website' }));
     });

@@ -57,7 +57,7 @@ describe('the gallery screen', () => {
   test('shows only the title and subtitle until the answer, then a card per example in order', async () => {
     route('GET', '/api/library-examples', () => ({ json: { examples: EXAMPLES } }));
     const held = holdNext('GET /api/library-examples');
-    renderScreen(Gallery);
+    await renderScreen(Gallery);
     await held.arrived;
     expect(screen.getByText('Creative gallery')).toBeTruthy();
     expect(screen.getByText(/Video and image ideas/)).toBeTruthy();
@@ -74,7 +74,7 @@ describe('the gallery screen', () => {
   test('titles follow the app language, prompts show as they come', async () => {
     await setLangPref('it');
     route('GET', '/api/library-examples', () => ({ json: { examples: EXAMPLES } }));
-    renderScreen(Gallery);
+    await renderScreen(Gallery);
     expect(await screen.findByText('Ricetta')).toBeTruthy();
     expect(screen.queryByText('Recipe')).toBeNull();
     expect(screen.getByText('A bottle on sand')).toBeTruthy();
@@ -83,7 +83,7 @@ describe('the gallery screen', () => {
   test('a network failure shows the empty state; a later pull that succeeds shows the examples', async () => {
     route('GET', '/api/library-examples', () => ({ json: { examples: EXAMPLES } }));
     failNext('GET /api/library-examples', 'network');
-    renderScreen(Gallery);
+    await renderScreen(Gallery);
     expect(await screen.findByText('New examples coming soon.')).toBeTruthy();
     expect(refreshing()).toBe(false);
     const held = holdNext('GET /api/library-examples');
@@ -103,7 +103,7 @@ describe('the gallery screen', () => {
     ['an answer without examples', { json: { ok: true } }],
   ])('%s shows the empty state', async (_, reply) => {
     route('GET', '/api/library-examples', () => reply);
-    renderScreen(Gallery);
+    await renderScreen(Gallery);
     expect(await screen.findByText('New examples coming soon.')).toBeTruthy();
   });
 
@@ -111,7 +111,7 @@ describe('the gallery screen', () => {
     route('GET', '/api/library-examples', () => ({
       json: { examples: { v: { kind: 'video', url: 'http://cdn.test/v.mp4', title: { en: 'Plain' }, prompt: 'p' } } },
     }));
-    renderScreen(Gallery);
+    await renderScreen(Gallery);
     expect(await screen.findByText('Plain')).toBeTruthy();
     expect(screen.getByTestId('example-no-media')).toBeTruthy();
     expect(screen.queryByTestId('example-video')).toBeNull();
@@ -123,7 +123,7 @@ describe('the gallery screen', () => {
       n += 1;
       return { json: { examples: { [`e${n}`]: { kind: 'image', url: 'https://c/x.jpg', title: { en: `Load ${n}` }, prompt: '' } } } };
     });
-    renderScreen(Gallery);
+    await renderScreen(Gallery);
     expect(await screen.findByText('Load 1')).toBeTruthy();
     const held = holdNext('GET /api/library-examples');
     fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');

@@ -55,7 +55,7 @@ describe('the referral screen', () => {
       { who: 'Utente', registered_at: '2025-03-05T10:00:00Z', subscribed: false, reward_images: null },
       { who: 'Linus', registered_at: '2025-03-06T10:00:00Z', subscribed: true, reward_images: 0 },
     ]);
-    renderScreen(Referral);
+    await renderScreen(Referral);
     expect(await screen.findByText('https://site.test/?ref=ADA-7')).toBeTruthy();
     expect(screen.getByText('Invite a friend: when they subscribe you get 10 images.')).toBeTruthy();
     expect(screen.getByText('3')).toBeTruthy();
@@ -81,7 +81,7 @@ describe('the referral screen', () => {
     rpc('my_referrals', () => []);
     let close!: () => void;
     share.mockImplementation(() => new Promise((res) => (close = () => res({ action: 'dismissedAction' }))));
-    renderScreen(Referral);
+    await renderScreen(Referral);
     const button = await screen.findByRole('button', { name: 'Share the link' });
     fireEvent.press(button);
     fireEvent.press(button);
@@ -94,7 +94,7 @@ describe('the referral screen', () => {
   test('failed procedures show no link, the default reward, zero counters and the empty list', async () => {
     rpc('my_referral', () => rpcError('boom'));
     rpc('my_referrals', () => rpcError('boom'));
-    renderScreen(Referral);
+    await renderScreen(Referral);
     expect(await screen.findByText("The link isn't available right now.")).toBeTruthy();
     expect(screen.getByText('Invite a friend: when they subscribe you get 5 images.')).toBeTruthy();
     expect(screen.getAllByText('0')).toHaveLength(3);
@@ -106,7 +106,7 @@ describe('the referral screen', () => {
     rpc('my_referral', () => ({ code: 'X1' }));
     rpc('my_referrals', () => []);
     const held = holdNext('POST /rest/v1/rpc/my_referrals');
-    renderScreen(Referral);
+    await renderScreen(Referral);
     await held.arrived;
     const control = () => screen.UNSAFE_getByType(RefreshControl);
     expect(control().props.refreshing).toBe(true);
@@ -127,7 +127,7 @@ describe('the referral screen', () => {
     await setLangPref('it');
     rpc('my_referral', () => ({}));
     rpc('my_referrals', () => [{ who: 'Utente', registered_at: '2025-03-05T10:00:00Z', subscribed: false }]);
-    renderScreen(Referral);
+    await renderScreen(Referral);
     const list = await screen.findByText('Le tue persone invitate');
     expect(list).toBeTruthy();
     expect(await screen.findByText('Utente')).toBeTruthy();

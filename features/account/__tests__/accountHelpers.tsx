@@ -4,6 +4,7 @@ import { Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import type { ReactElement } from 'react';
 
+import { AuthProvider } from '@/services/auth';
 import { mountCounter } from '@/test/probe';
 import { DialogHost } from '@/ui/DialogHost';
 
@@ -11,16 +12,21 @@ export const probes = mountCounter();
 
 function Layout() {
   return (
-    <>
+    <AuthProvider>
       <Stack screenOptions={{ headerShown: false }} />
       <DialogHost />
-    </>
+    </AuthProvider>
   );
 }
 
-/** The screen at `/screen`, a probe at `/other`, and the dialog host beside them. */
-export function renderScreen(Screen: () => ReactElement | null, extra: Record<string, () => ReactElement | null> = {}) {
-  return renderRouter({ _layout: Layout, screen: Screen, other: probes.probe('other'), ...extra }, { initialUrl: '/screen' });
+/**
+ * The screen at `/screen`, a probe at `/other`, inside the session provider with the dialog host;
+ * answers once the provider has read the stored session.
+ */
+export async function renderScreen(Screen: () => ReactElement | null, extra: Record<string, () => ReactElement | null> = {}) {
+  const view = renderRouter({ _layout: Layout, screen: Screen, other: probes.probe('other'), ...extra }, { initialUrl: '/screen' });
+  await settle();
+  return view;
 }
 
 export async function settle(ms = 50) {
