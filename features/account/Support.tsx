@@ -299,7 +299,7 @@ export function Support() {
         {tab === 'chat' ? (
           chatColumn()
         ) : desk.openId === null ? (
-          <TicketList list={desk.list} onOpen={desk.open} />
+          <TicketList list={desk.list} read={desk.listRead} onOpen={desk.open} />
         ) : (
           <TicketThread
             id={desk.openId}

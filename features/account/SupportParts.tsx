@@ -192,8 +192,9 @@ export function TicketFormCard({ form, onField, onSubmit, onClose }: FormProps) 
 
 const ticketTitle = (id: number, subject: string | undefined) => `#${id} · ${subject ?? ''}`;
 
-export function TicketList({ list, onOpen }: { list: readonly SupportTicket[]; onOpen: (id: number) => void }) {
+export function TicketList({ list, read, onOpen }: { list: readonly SupportTicket[]; read: boolean; onOpen: (id: number) => void }) {
   const p = useTheme();
+  if (!read) return <Spinner />;
   if (list.length === 0) {
     return <Text style={[ty.body, styles.centre, { color: p.muted }]}>{t('sup.tickets.empty')}</Text>;
   }

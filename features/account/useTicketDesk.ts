@@ -8,6 +8,8 @@ import { TICKET_REREAD_MS, ticketErrorKey, type SupportTicket, type TicketMessag
 
 export type TicketDesk = {
   list: SupportTicket[];
+  /** The list has been read once. */
+  listRead: boolean;
   openId: number | null;
   messages: TicketMessage[];
   reply: string;
@@ -23,6 +25,7 @@ export type TicketDesk = {
 
 export function useTicketDesk(): TicketDesk {
   const [list, setList] = useState<SupportTicket[]>([]);
+  const [listRead, setListRead] = useState(false);
   const [openId, setOpenId] = useState<number | null>(null);
   const [messages, setMessages] = useState<TicketMessage[]>([]);
   const [reply, setReply] = useState('');
@@ -47,7 +50,9 @@ export function useTicketDesk(): TicketDesk {
   const readList = useCallback(async () => {
     const seq = ++listSeq.current;
     const rows = await readTickets();
-    if (alive.current && seq === listSeq.current) setList(rows);
+    if (!alive.current || seq !== listSeq.current) return;
+    setList(rows);
+    setListRead(true);
   }, []);
 
   // Messages apply only while their ticket is still the open one.
@@ -125,5 +130,5 @@ export function useTicketDesk(): TicketDesk {
     await Promise.all([readMessages(id), readList()]);
   }, [readMessages, readList]);
 
-  return { list, openId, messages, reply, replying, replyError, setReply, readList, open, back, sendReply, close };
+  return { list, listRead, openId, messages, reply, replying, replyError, setReply, readList, open, back, sendReply, close };
 }

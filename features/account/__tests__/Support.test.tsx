@@ -495,6 +495,17 @@ describe('tickets', () => {
     expect(screen.getByText(t('sup.notSolved'))).toBeTruthy();
   });
 
+  test('the list waits for its first read before it says there are none', async () => {
+    const list = (r: { method: string; path: string; query: Record<string, string> }) => r.method === 'GET' && r.path === '/rest/v1/support_tickets' && r.query.limit === '50';
+    const held = [holdNext(list), holdNext(list)];
+    await open();
+    await press(t('sup.tabTickets'), 'radio');
+    await Promise.all(held.map((h) => h.arrived));
+    expect(screen.queryByText(t('sup.tickets.empty'))).toBeNull();
+    held.forEach((h) => h.release());
+    expect(await screen.findByText(t('sup.tickets.empty'))).toBeTruthy();
+  });
+
   test('the list: empty, then one card per ticket with its badge; the answered mark on the chip', async () => {
     await open();
     await press(t('sup.tabTickets'), 'radio');
@@ -589,3 +600,29 @@ describe('tickets', () => {
     expect(screen.queryByText('for five')).toBeNull();
   });
 });
+
+test('leaving the screen ends its timers: the thanks, the scroll, the re-reads', async () => {
+  const errors = jest.spyOn(console, 'error');
+  assistant();
+  seed('support_tickets', [{ id: 9, conversation_id: 'c0', subject: 'Nine', category: 'other', status: 'open', updated_at: stamp() }]);
+  await open();
+  await say('help');
+  await screen.findByText('re: help');
+  await press(t('sup.tabTickets'), 'radio');
+  await press('#9 · Nine');
+  await press(t('sup.tabChat'), 'radio');
+  await press(t('sup.newChat'), 'link');
+  await press('5/5', 'radio');
+  await press(t('sup.fb.send'));
+  expect(await screen.findByText(t('sup.fb.thanks'))).toBeTruthy();
+  const reads = () => requests((r) => r.method === 'GET' && /^\/rest\/v1\/(support_|ticket_)/.test(r.path)).length;
+  const before = reads();
+  act(() => router.replace('/elsewhere'));
+  await screen.findByText('elsewhere');
+  expect(screen.queryByText(t('sup.fb.thanks'))).toBeNull();
+  await settle(300000);
+  expect(reads()).toBe(before);
+  expect(errors).not.toHaveBeenCalled();
+  errors.mockRestore();
+});
+
