@@ -1,4 +1,6 @@
 // Small helpers for the app's own files in the bucket "media".
+import { File, UploadType } from 'expo-file-system';
+
 import { supabase } from './supabase';
 
 export const MEDIA_BUCKET = 'media';
@@ -52,6 +54,27 @@ export async function uploadBytes(path: string, bytes: Uint8Array, contentType: 
   try {
     const { error } = await supabase.storage.from(MEDIA_BUCKET).upload(path, bytes, { contentType, upsert: false });
     return !error;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Uploads a local file to a new path (never over an existing file). The phone sends the file
+ * itself to a signed upload address, so a large video never passes through JavaScript memory.
+ * Never throws.
+ */
+export async function uploadFile(uri: string, path: string, contentType: string): Promise<boolean> {
+  try {
+    const { data, error } = await supabase.storage.from(MEDIA_BUCKET).createSignedUploadUrl(path);
+    if (error || !data?.signedUrl) return false;
+    const res = await new File(uri).upload(data.signedUrl, {
+      httpMethod: 'PUT',
+      uploadType: UploadType.BINARY_CONTENT,
+      mimeType: contentType,
+      headers: { 'content-type': contentType, 'x-upsert': 'false', 'cache-control': 'max-age=3600' },
+    });
+    return res.status >= 200 && res.status < 300;
   } catch {
     return false;
   }

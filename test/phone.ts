@@ -15,7 +15,18 @@ export const phone = {
   notifListeners: new Set<(n: unknown) => void>(),
   bio: { hardware: true, enrolled: true, types: [1] as number[], answer: { success: true } as { success: boolean; error?: string } },
   passkey: freshPasskey(),
+  gallery: freshGallery(),
 };
+
+/** The phone's photo gallery: whether adding is allowed, whether saving fails, what it holds. */
+function freshGallery() {
+  return {
+    granted: true,
+    saveFails: false,
+    asks: [] as { writeOnly: boolean }[],
+    saved: [] as { uri: string; bytes: Uint8Array }[],
+  };
+}
 
 export type PasskeyCall = { op: 'create' | 'get'; request: any };
 
@@ -43,6 +54,7 @@ export function resetPhone() {
   phone.notifListeners.clear();
   phone.bio = { hardware: true, enrolled: true, types: [1], answer: { success: true } };
   phone.passkey = freshPasskey();
+  phone.gallery = freshGallery();
 }
 
 /** Simulates the user tapping a notification whose data is `data`. */

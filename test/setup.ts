@@ -111,11 +111,30 @@ jest.mock('expo-image-picker', () => ({
   requestMediaLibraryPermissionsAsync: jest.fn(async () => ({ status: 'granted', granted: true })),
 }));
 
-jest.mock('expo-media-library', () => ({
-  requestPermissionsAsync: jest.fn(async () => ({ status: 'granted', granted: true })),
-  saveToLibraryAsync: jest.fn(async () => undefined),
-  createAssetAsync: jest.fn(async () => ({ id: 'asset' })),
-}));
+jest.mock('expo-media-library', () => {
+  const { phone } = require('./phone');
+  // The gallery keeps what it was given (the file's bytes at that moment), or refuses.
+  const save = async (uri: string) => {
+    if (phone.gallery.saveFails) throw new Error('gallery: could not save');
+    const { File } = require('expo-file-system');
+    const f = new File(uri);
+    if (!f.exists) throw new Error('gallery: no such file');
+    phone.gallery.saved.push({ uri, bytes: f.bytesSync() });
+    return { id: `asset-${phone.gallery.saved.length}` };
+  };
+  return {
+    requestPermissionsAsync: jest.fn(async (writeOnly?: boolean) => {
+      phone.gallery.asks.push({ writeOnly: !!writeOnly });
+      const granted = phone.gallery.granted;
+      return { status: granted ? 'granted' : 'denied', granted, canAskAgain: true, expires: 'never' };
+    }),
+    saveToLibraryAsync: jest.fn(async (uri: string) => {
+      await save(uri);
+    }),
+    createAssetAsync: jest.fn(save),
+    Asset: { create: jest.fn(save) },
+  };
+});
 
 jest.mock('react-native-webview', () => {
   const React = require('react');

@@ -53,11 +53,13 @@ export type ButtonProps = {
   kind?: ButtonKind;
   disabled?: boolean;
   busy?: boolean;
+  /** While busy, shown beside the spinner instead of the spinner alone. */
+  busyTitle?: string;
   icon?: IconName;
   style?: StyleProp<ViewStyle>;
 };
 
-export function Button({ title, onPress, kind = 'primary', disabled = false, busy = false, icon, style }: ButtonProps) {
+export function Button({ title, onPress, kind = 'primary', disabled = false, busy = false, busyTitle, icon, style }: ButtonProps) {
   const p = useTheme();
   const look = buttonLook(kind, disabled, busy, p);
   return (
@@ -65,7 +67,7 @@ export function Button({ title, onPress, kind = 'primary', disabled = false, bus
       onPress={look.inactive ? undefined : onPress}
       disabled={look.inactive}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={busy && busyTitle ? busyTitle : title}
       accessibilityState={{ disabled: look.inactive, busy }}
       style={({ pressed }) => [
         styles.button,
@@ -87,7 +89,14 @@ export function Button({ title, onPress, kind = 'primary', disabled = false, bus
               pointerEvents="none"
             />
           )}
-          {busy ? (
+          {busy && busyTitle ? (
+            <>
+              <ActivityIndicator color={look.fg} testID="button-busy" />
+              <Text style={[styles.buttonTitle, { color: look.fg }]} numberOfLines={1}>
+                {busyTitle}
+              </Text>
+            </>
+          ) : busy ? (
             <ActivityIndicator color={look.fg} testID="button-busy" />
           ) : (
             <>

@@ -7,7 +7,7 @@ import { signPaths } from '@/services/signedUrls';
 import { r, ty, useTheme } from '@/theme';
 import { Segmented } from '@/ui/controls';
 import { gridCols } from '@/ui/grid';
-import { Button, Empty, Message, type MessageTone } from '@/ui/kit';
+import { Button, Empty, Message } from '@/ui/kit';
 import { GalleryViewer, Thumb, type GalleryItem } from '@/ui/media';
 
 import { FolderChips } from './FolderChips';
@@ -15,13 +15,15 @@ import { GRID_GAP, GRID_MARGIN, tileSide, visibleRows } from './libraryGrid';
 import { countRunningJobs, deleteFolder, insertFolder, readFolders } from './libraryReads';
 import { FOLDER_COLORS, KIND_FILTERS, thumbPath, type KindFilter, type LibraryFolder, type LibraryItem } from './media';
 import { NewFolderSheet } from './NewFolderSheet';
+import { useDownload } from './useDownload';
 import { useLibraryList } from './useLibraryList';
+import { useUpload, type StatusLine } from './useUpload';
+import { ViewerActions } from './ViewerActions';
 
 /** Time between two counts of the brand's running jobs. */
 export const JOB_COUNT_MS = 8000;
 
-type Status = { text: string; tone: MessageTone };
-const NO_STATUS: Status = { text: '', tone: 'err' };
+const NO_STATUS: StatusLine = { text: '', tone: 'err' };
 
 async function resolveFile(path: string): Promise<string | null> {
   const signed = await signPaths([path]);
@@ -43,7 +45,7 @@ export function Library() {
   const [pickCount, setPickCount] = useState(0);
   const [folders, setFolders] = useState<LibraryFolder[]>([]);
   const [jobCount, setJobCount] = useState(0);
-  const [message, setMessage] = useState<Status>(NO_STATUS);
+  const [message, setMessage] = useState<StatusLine>(NO_STATUS);
   const [viewerId, setViewerId] = useState<string | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [folderText, setFolderText] = useState('');
@@ -56,6 +58,14 @@ export function Library() {
 
   const list = useLibraryList({ kind, folder });
   const { items, thumbs, hasMore, loading, loadFirst, loadMore, restart, setLoading } = list;
+  const upload = useUpload({
+    onMessage: setMessage,
+    onAdded: () => {
+      setLoading(true);
+      void loadFirst();
+    },
+  });
+  const { status: download, download: startDownload, focus: downloadFocus, blur: downloadBlur } = useDownload(setMessage);
 
   useEffect(() => {
     alive.current = true;
@@ -81,6 +91,7 @@ export function Library() {
     useCallback(() => {
       let stopped = false;
       let wasRunning = false;
+      downloadFocus();
       void loadFolders();
       void loadFirst();
       const check = async () => {
@@ -98,10 +109,11 @@ export function Library() {
       return () => {
         stopped = true;
         clearInterval(timer);
+        downloadBlur();
       };
       // pickCount: a pick of the filter in force starts the same work again.
       // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, [loadFirst, loadFolders, pickCount]),
+    }, [loadFirst, loadFolders, downloadFocus, downloadBlur, pickCount]),
   );
 
   const pick = useCallback(
@@ -169,6 +181,10 @@ export function Library() {
   const onPage = useCallback((it: GalleryItem) => setViewerId(it.id), []);
   const onEnd = useCallback(() => void loadMore(), [loadMore]);
   const closeViewer = useCallback(() => setViewerId(null), []);
+  const actions = useCallback(
+    (g: GalleryItem) => <ViewerActions item={items.find((it) => it.id === g.id)} status={download} onDownload={(it) => void startDownload(it)} />,
+    [items, download, startDownload],
+  );
 
   const kindFolders = kind === 'all' ? [] : folders.filter((f) => f.kind === kind);
   const segments = KIND_FILTERS.map((o) => ({ value: o.value, label: t(o.label) }));
@@ -181,6 +197,13 @@ export function Library() {
           <Text style={[ty.small, styles.flex, { color: p.text }]}>{t('lib.generating', { n: jobCount })}</Text>
         </View>
       ) : null}
+      <Button
+        title={t('lib.up.button')}
+        icon="cloud-upload-outline"
+        busy={upload.uploading}
+        busyTitle={upload.progress}
+        onPress={() => void upload.start()}
+      />
       <Segmented value={kind} options={segments} onChange={(v) => pick(v as KindFilter, null)} />
       {kind !== 'all' ? <FolderChips folders={kindFolders} chosen={folder} onPick={(f) => pick(kind, f)} onNew={openSheet} /> : null}
       {folder !== null ? <Button title={t('folder.delete')} kind="danger" icon="trash-outline" onPress={() => void removeFolder(folder)} /> : null}
@@ -230,6 +253,7 @@ export function Library() {
         resolve={resolveFile}
         onEnd={hasMore ? onEnd : undefined}
         onPage={onPage}
+        actions={actions}
       />
       <NewFolderSheet
         open={sheetOpen}

@@ -53,6 +53,17 @@ describe('Button', () => {
     expect(screen.queryByText('Send')).toBeNull();
   });
 
+  test('a busy button with a busy title keeps that text beside the spinner', () => {
+    const onPress = jest.fn();
+    render(<Button title="Upload" busy busyTitle="Uploading 1 of 2" onPress={onPress} />);
+    const b = screen.getByRole('button', { name: 'Uploading 1 of 2' });
+    expect(screen.getByTestId('button-busy')).toBeTruthy();
+    expect(screen.getByText('Uploading 1 of 2')).toBeTruthy();
+    expect(screen.queryByText('Upload')).toBeNull();
+    fireEvent.press(b);
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
   test('a disabled primary is flat and fully opaque', () => {
     render(<Button title="Send" disabled />);
     const b = screen.getByRole('button', { name: 'Send' });

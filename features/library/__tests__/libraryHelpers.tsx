@@ -13,7 +13,7 @@ export function freshTag(): string {
   return `t${run}`;
 }
 
-export type ItemSpec = { kind?: 'image' | 'video'; thumb?: string | null; folder?: string | null; brand?: string | null; prompt?: string | null; file?: string | null };
+export type ItemSpec = { id?: string; kind?: 'image' | 'video'; thumb?: string | null; folder?: string | null; brand?: string | null; prompt?: string | null; file?: string | null };
 
 /** Items numbered 1..n, newest first by number; each has its file, and a still when given. */
 export function makeItems(user: User, tag: string, n: number, spec: ItemSpec | ((i: number) => ItemSpec) = {}, from = 1) {
@@ -25,7 +25,7 @@ export function makeItems(user: User, tag: string, n: number, spec: ItemSpec | (
     if (path) putFile(path, `bytes ${i}`, kind === 'video' ? 'video/mp4' : 'image/jpeg');
     if (s.thumb && s.thumb !== 'none') putFile(s.thumb, `still ${i}`, 'image/jpeg');
     rows.push({
-      id: itemId(tag, i),
+      id: s.id ?? itemId(tag, i),
       kind,
       storage_path: path,
       thumb_path: s.thumb ?? null,

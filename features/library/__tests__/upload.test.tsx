@@ -1,0 +1,267 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as ImagePicker from 'expo-image-picker';
+
+import { t } from '@/i18n';
+import { setActiveBrandId } from '@/services/activeBrand';
+import { supabase } from '@/services/supabase';
+import { bridgeUploads, phoneFile } from '@/test/files';
+import type { User } from '@/test/standin/service';
+import { failNext, file, filePaths, holdNext, requests, route, seed } from '@/test/standin/service';
+import { signInNew } from '@/test/standin/session';
+
+import { freshTag, makeItems, mountLibrary, renderLibrary, settle } from './libraryHelpers';
+
+const pick = ImagePicker.launchImageLibraryAsync as jest.Mock;
+const MiB = 1024 * 1024;
+const B1 = '11111111-1111-4111-8111-111111111111';
+const UPLOAD = /^[^/]+\/uploads\/[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\.(jpg|png|webp|mp4|mov|webm)$/;
+
+let user: User;
+let tag: string;
+let n = 0;
+
+type Asset = Partial<ImagePicker.ImagePickerAsset> & { bytes?: Uint8Array | string; missing?: boolean };
+
+/** Files the picker hands over, each written into the phone's cache first (unless missing). */
+function picks(assets: Asset[]) {
+  const list = assets.map(({ bytes, missing, ...a }) => {
+    n += 1;
+    const name = `pick-${n}.bin`;
+    const uri = missing ? `file:///mock/cache/gone-${n}.bin` : phoneFile(name, bytes ?? `bytes of ${n}`);
+    return { uri, width: 1080, height: 1350, type: 'image' as const, mimeType: 'image/jpeg', fileSize: 1000, fileName: `IMG_${n}.jpg`, ...a };
+  });
+  pick.mockResolvedValueOnce({ canceled: false, assets: list });
+  return list;
+}
+
+/** The service makes an item of each registered file, unless told to refuse. */
+function registerAnswers(answer: (body: any) => { status?: number; json?: unknown } | undefined = () => undefined) {
+  let made = 0;
+  route('POST', '/api/media/register', (req) => {
+    const a = answer(req.body);
+    if (a) return a;
+    made += 1;
+    seed('media_assets', [
+      {
+        id: `${tag}-up-${made}`,
+        kind: String(req.body.path).endsWith('.mp4') ? 'video' : 'image',
+        storage_path: req.body.path,
+        thumb_path: null,
+        brand_id: req.brandId ?? null,
+        created_at: new Date(Date.UTC(2027, 0, 1) + made * 1000).toISOString(),
+      },
+    ]);
+    return { json: { ok: true } };
+  });
+}
+
+const registrations = () => requests('POST /api/media/register');
+const uploads = () => filePaths().filter((p) => p.startsWith(`${user.id}/uploads/`));
+const button = () => screen.getByRole('button', { name: t('lib.up.button') });
+
+async function pressUpload() {
+  fireEvent.press(button());
+  await settle();
+}
+
+beforeEach(async () => {
+  user = await signInNew();
+  tag = freshTag();
+  pick.mockClear();
+  bridgeUploads();
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await setActiveBrandId(null);
+});
+
+test('photos and videos go up one after another, are registered and show up in the library', async () => {
+  registerAnswers();
+  makeItems(user, tag, 1);
+  await renderLibrary();
+  const reads = requests('GET /rest/v1/media_assets').length;
+  const picked = picks([
+    { bytes: 'JPEGDATA', fileName: 'beach.jpg' },
+    { bytes: 'MP4DATA', type: 'video', mimeType: 'video/mp4', fileName: 'reel.mp4', width: 720, height: 1280, duration: 9000 },
+  ]);
+  await pressUpload();
+  expect(pick).toHaveBeenCalledWith({ mediaTypes: ['images', 'videos'], allowsMultipleSelection: true, selectionLimit: 10, quality: 1 });
+  const regs = registrations().map((r) => r.body);
+  expect(regs).toEqual([
+    { path: expect.stringMatching(UPLOAD), name: 'beach.jpg', width: 1080, height: 1350 },
+    { path: expect.stringMatching(UPLOAD), name: 'reel.mp4', width: 720, height: 1280 },
+  ]);
+  expect(regs[0].path.startsWith(`${user.id}/uploads/`)).toBe(true);
+  expect(regs[0].path).toMatch(/\.jpg$/);
+  expect(regs[1].path).toMatch(/\.mp4$/);
+  expect(file(regs[0].path)).toMatchObject({ contentType: 'image/jpeg', bytes: new TextEncoder().encode('JPEGDATA') });
+  expect(file(regs[1].path)).toMatchObject({ contentType: 'video/mp4', bytes: new TextEncoder().encode('MP4DATA') });
+  // The files went from the phone to signed upload addresses, never read by the app.
+  expect(requests((r) => r.url.startsWith('file:'))).toHaveLength(0);
+  expect(requests((r) => r.method === 'PUT' && r.path.startsWith('/storage/v1/object/upload/sign/media/'))).toHaveLength(2);
+  expect(requests((r) => r.method === 'POST' && /^\/storage\/v1\/object\/media\//.test(r.path))).toHaveLength(0);
+  expect(screen.getByText(t('lib.up.done', { n: 2 }))).toBeTruthy();
+  expect(requests('GET /rest/v1/media_assets').length).toBe(reads + 1);
+  expect(screen.getAllByRole('imagebutton')).toHaveLength(3);
+  expect(picked).toHaveLength(2);
+});
+
+test('a file picked without a MIME type goes up as mp4 for a video and jpg for a picture', async () => {
+  registerAnswers();
+  await renderLibrary();
+  picks([
+    { type: 'video', mimeType: undefined },
+    { type: 'image', mimeType: undefined },
+  ]);
+  await pressUpload();
+  const [v, i] = registrations().map((r) => String(r.body.path));
+  expect(v).toMatch(/\.mp4$/);
+  expect(file(v)?.contentType).toBe('video/mp4');
+  expect(i).toMatch(/\.jpg$/);
+  expect(file(i)?.contentType).toBe('image/jpeg');
+});
+
+describe('refusals', () => {
+  type Case = [name: string, asset: Asset, setup: () => void, shown: string, stored: boolean, registered: boolean];
+  test.each<Case>([
+    ['a GIF', { mimeType: 'image/gif' }, () => undefined, 'lib.up.type', false, false],
+    ['a HEIC picture', { mimeType: 'image/heic' }, () => undefined, 'lib.up.type', false, false],
+    ['a 25 MiB picture', { fileSize: 25 * MiB }, () => undefined, 'lib.up.size', false, false],
+    ['a picture of unknown size over 20 MiB', { fileSize: undefined, bytes: new Uint8Array(20 * MiB + 1) }, () => undefined, 'lib.up.size', false, false],
+    ['a file that cannot be read', { fileSize: undefined, missing: true }, () => undefined, 'lib.up.fail', false, false],
+    ['a file the store refuses', {}, () => failNext((r) => r.method === 'PUT', { status: 400, body: { message: 'no' } }), 'lib.up.fail', false, false],
+    ['a blocked picture', {}, () => registerAnswers(() => ({ status: 422, json: { code: 'content_blocked' } })), 'studio.err.blockedImage', false, true],
+    ['an account under review', {}, () => registerAnswers(() => ({ status: 403, json: { code: 'content_review' } })), 'studio.err.review', false, true],
+    ['another refusal', {}, () => registerAnswers(() => ({ status: 400, json: { code: 'bad_file' } })), 'lib.up.fail', false, true],
+    // Without an answer the service may have made the item: its file stays.
+    ['no answer to the registration', {}, () => failNext('POST /api/media/register', 'network'), 'lib.up.fail', true, true],
+  ])('%s: the message, and what is left', async (_, asset, setup, key, stored, registered) => {
+    registerAnswers();
+    setup();
+    await renderLibrary();
+    const reads = requests('GET /rest/v1/media_assets').length;
+    picks([asset]);
+    await pressUpload();
+    expect(screen.getByText(t(key))).toBeTruthy();
+    expect(uploads()).toHaveLength(stored ? 1 : 0);
+    expect(registrations()).toHaveLength(registered ? 1 : 0);
+    // Nothing went up: the list is not read again.
+    expect(requests('GET /rest/v1/media_assets').length).toBe(reads);
+    expect(button()).toBeEnabled();
+  });
+
+  test.each<[string, Asset, boolean]>([
+    ['a 25 MiB video', { type: 'video', mimeType: 'video/mp4', fileSize: 25 * MiB }, true],
+    ['a picture whose size the picker does not give', { fileSize: undefined, bytes: 'small' }, true],
+    ['a picture of exactly 20 MiB', { fileSize: 20 * MiB }, true],
+  ])('%s goes up', async (_, asset) => {
+    registerAnswers();
+    await renderLibrary();
+    picks([asset]);
+    await pressUpload();
+    expect(registrations()).toHaveLength(1);
+    expect(screen.getByText(t('lib.up.done', { n: 1 }))).toBeTruthy();
+  });
+
+  test('a mixed batch goes on past each refusal and ends on the count of the added ones', async () => {
+    registerAnswers((b) => (String(b.name) === 'bad.jpg' ? { status: 422, json: { code: 'content_blocked' } } : undefined));
+    await renderLibrary();
+    picks([{ mimeType: 'image/gif' }, { fileName: 'good.jpg' }, { fileName: 'bad.jpg' }]);
+    await pressUpload();
+    expect(registrations().map((r) => r.body.name)).toEqual(['good.jpg', 'bad.jpg']);
+    expect(screen.getByText(t('lib.up.done', { n: 1 }))).toBeTruthy();
+    expect(uploads()).toHaveLength(1);
+  });
+
+  test('a batch where every file fails shows the last failure', async () => {
+    registerAnswers(() => ({ status: 403, json: { code: 'content_review' } }));
+    await renderLibrary();
+    picks([{}, { mimeType: 'image/gif' }]);
+    await pressUpload();
+    expect(screen.getByText(t('lib.up.type'))).toBeTruthy();
+    expect(screen.queryByText(t('studio.err.review'))).toBeNull();
+  });
+});
+
+test.each([
+  ['the picker is cancelled', () => pick.mockResolvedValueOnce({ canceled: true, assets: null })],
+  ['nothing is picked', () => pick.mockResolvedValueOnce({ canceled: false, assets: [] })],
+])('nothing happens when %s, and the message line stays', async (_, setup) => {
+  await renderLibrary();
+  // A refused file leaves its message on the line first.
+  picks([{ mimeType: 'image/gif' }]);
+  await pressUpload();
+  setup();
+  await pressUpload();
+  expect(pick).toHaveBeenCalledTimes(2);
+  expect(screen.getByText(t('lib.up.type'))).toBeTruthy();
+  expect(registrations()).toHaveLength(0);
+  expect(button()).toBeEnabled();
+});
+
+test('while a batch runs the button shows its progress and a second press does nothing', async () => {
+  registerAnswers();
+  await renderLibrary();
+  picks([{}, {}]);
+  const hold = holdNext('POST /api/media/register');
+  fireEvent.press(button());
+  await settle();
+  const busy = screen.getByRole('button', { name: t('lib.up.progress', { n: 1, total: 2 }) });
+  expect(busy).toBeDisabled();
+  fireEvent.press(busy);
+  await settle();
+  expect(pick).toHaveBeenCalledTimes(1);
+  hold.release();
+  await settle();
+  expect(registrations()).toHaveLength(2);
+  expect(screen.getByRole('button', { name: t('lib.up.button') })).toBeEnabled();
+});
+
+test('a brand switch stops the batch; the file stored for the old brand is removed', async () => {
+  registerAnswers();
+  await renderLibrary();
+  picks([{}, {}]);
+  const hold = holdNext((r) => r.method === 'PUT' && r.path.startsWith('/storage/v1/object/upload/sign/'));
+  fireEvent.press(button());
+  await settle();
+  await act(async () => {
+    await setActiveBrandId(B1);
+  });
+  hold.release();
+  await settle();
+  expect(registrations()).toHaveLength(0);
+  expect(uploads()).toEqual([]);
+  // The second file never went up.
+  expect(requests((r) => r.method === 'PUT')).toHaveLength(1);
+  expect(button()).toBeEnabled();
+});
+
+test('a screen that has gone is left alone by its batch', async () => {
+  registerAnswers();
+  const errors = jest.spyOn(console, 'error');
+  mountLibrary();
+  await settle();
+  picks([{}, {}]);
+  const hold = holdNext('POST /api/media/register');
+  fireEvent.press(button());
+  await settle();
+  screen.unmount();
+  hold.release();
+  await settle();
+  // The registered file stays (the service took it); the next one is not sent.
+  expect(registrations()).toHaveLength(1);
+  expect(requests((r) => r.method === 'PUT')).toHaveLength(1);
+  expect(errors).not.toHaveBeenCalled();
+});
+
+test('nobody signed in: nothing is stored', async () => {
+  await renderLibrary();
+  picks([{}]);
+  await act(async () => {
+    await supabase.auth.signOut();
+  });
+  await pressUpload();
+  expect(requests((r) => r.method === 'PUT')).toHaveLength(0);
+  expect(registrations()).toHaveLength(0);
+});

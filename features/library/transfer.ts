@@ -1,0 +1,117 @@
+// Files between the phone and the library: storing a picked file and registering it with the
+// service, and saving a library item into the phone's gallery. Outcomes are values.
+import { File, Paths } from 'expo-file-system';
+
+import { api, type ApiResult } from '@/services/api';
+import { removeOwnFiles, uploadFile } from '@/services/files';
+import { canAddToGallery, saveToGallery } from '@/services/gallery';
+import type { PickedMedia } from '@/services/mediaPicker';
+import { supabase } from '@/services/supabase';
+
+import type { LibraryItem } from './media';
+import { downloadExt, downloadName, registerErrorKey, tooLarge, uploadExt, uploadMime, uploadPath, type MediaRegistration } from './uploadRules';
+
+const BUCKET = 'media';
+const UPLOADS = 'uploads';
+/** Validity of a download's signed address, in seconds. */
+export const DOWNLOAD_URL_SECONDS = 300;
+
+/** A picked file the library takes, with what it is stored as; or the key of why not. */
+export type CheckedFile = { ok: true; mime: string; ext: string; size: number } | { ok: false; key: string };
+
+/** The file's size on the phone, or null when it cannot be read. */
+function sizeOnPhone(uri: string): number | null {
+  try {
+    const f = new File(uri);
+    return f.exists ? f.size : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Type first, then size. A size the picker did not give is read from the file itself,
+ * so an unknown size is never let through as 0.
+ */
+export function checkPicked(file: PickedMedia): CheckedFile {
+  const mime = uploadMime(file.mimeType, file.video);
+  const ext = uploadExt(mime);
+  if (!ext) return { ok: false, key: 'lib.up.type' };
+  const size = file.size ?? sizeOnPhone(file.uri);
+  if (size === null) return { ok: false, key: 'lib.up.fail' };
+  if (tooLarge(size, file.video)) return { ok: false, key: 'lib.up.size' };
+  return { ok: true, mime, ext, size };
+}
+
+/** POST "/api/media/register": the service makes a library item of the active brand from the file. */
+export function registerMedia(reg: MediaRegistration): Promise<ApiResult> {
+  return api('/api/media/register', { method: 'POST', body: reg });
+}
+
+export type UploadOutcome = { ok: true; path: string } | { ok: false; key: string } | { ok: false; stopped: true };
+
+/**
+ * Stores one checked file under the user's uploads and registers it. `goOn` is asked before
+ * each step: when it says no (the screen went away, the brand changed) the work stops, and a
+ * file stored but not registered is removed again. A refused registration removes the file too;
+ * without an answer it stays, since the service may have made the item all the same.
+ */
+export async function uploadChecked(
+  file: PickedMedia,
+  checked: { mime: string; ext: string },
+  uid: string,
+  goOn: () => boolean,
+  extra: { duration?: number } = {},
+): Promise<UploadOutcome> {
+  if (!goOn()) return { ok: false, stopped: true };
+  const path = uploadPath(uid, checked.ext);
+  if (!(await uploadFile(file.uri, path, checked.mime))) return { ok: false, key: 'lib.up.fail' };
+  if (!goOn()) {
+    await removeOwnFiles([path], uid, UPLOADS);
+    return { ok: false, stopped: true };
+  }
+  const reg: MediaRegistration = { path, name: file.name, width: file.width, height: file.height, ...extra };
+  const res = await registerMedia(reg);
+  if (res.ok) return { ok: true, path };
+  if (res.status > 0) await removeOwnFiles([path], uid, UPLOADS);
+  return { ok: false, key: registerErrorKey(res.data?.code) };
+}
+
+export type DownloadOutcome = 'ok' | 'perm' | 'fail';
+
+/** The cache file a download goes into; its name cannot leave the cache folder. */
+export function downloadTarget(item: Pick<LibraryItem, 'id' | 'kind' | 'storage_path'>, now: number): File {
+  return new File(Paths.cache, downloadName(item.id, downloadExt(item.storage_path ?? '', item.kind), now));
+}
+
+/**
+ * Saves an item into the phone's gallery through a short-lived signed address and a cache
+ * file, which is removed afterwards whatever happened.
+ */
+export async function downloadToGallery(item: Pick<LibraryItem, 'id' | 'kind' | 'storage_path'>): Promise<DownloadOutcome> {
+  const path = item.storage_path;
+  if (!path) return 'fail';
+  if (!(await canAddToGallery())) return 'perm';
+  let url: string | null = null;
+  try {
+    const { data, error } = await supabase.storage.from(BUCKET).createSignedUrl(path, DOWNLOAD_URL_SECONDS);
+    url = !error && data?.signedUrl ? data.signedUrl : null;
+  } catch {
+    url = null;
+  }
+  if (!url) return 'fail';
+  let target: File | null = null;
+  try {
+    target = downloadTarget(item, Date.now());
+    await File.downloadFileAsync(url, target, { idempotent: true });
+    return (await saveToGallery(target.uri)) ? 'ok' : 'fail';
+  } catch {
+    return 'fail';
+  } finally {
+    try {
+      if (target?.exists) target.delete();
+    } catch {
+      // The cache folder is the system's to clear.
+    }
+  }
+}

@@ -1,0 +1,81 @@
+// The library's upload: picked files go up one after another, each stored and registered.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { t } from '@/i18n';
+import { onBrandChange } from '@/services/activeBrand';
+import { currentUserId } from '@/services/files';
+import { pickMedia } from '@/services/mediaPicker';
+import type { MessageTone } from '@/ui/kit';
+
+import { checkPicked, uploadChecked } from './transfer';
+import { UPLOAD_PICK_LIMIT } from './uploadRules';
+
+export type StatusLine = { text: string; tone: MessageTone };
+
+type Callbacks = {
+  /** A new status line replaces the one before. */
+  onMessage: (m: StatusLine) => void;
+  /** At least one file was added: the list loads again. */
+  onAdded: () => void;
+};
+
+export function useUpload(callbacks: Callbacks) {
+  const [progress, setProgress] = useState('');
+  const running = useRef(false);
+  const alive = useRef(true);
+  // The latest callbacks: a batch outlives the render that started it.
+  const cb = useRef(callbacks);
+  useEffect(() => {
+    cb.current = callbacks;
+  });
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const start = useCallback(async () => {
+    if (running.current) return;
+    running.current = true;
+    // A brand switch stops the batch: the next file would land in the other brand.
+    let brandMoved = false;
+    const off = onBrandChange(() => {
+      brandMoved = true;
+    });
+    const goOn = () => alive.current && !brandMoved;
+    try {
+      const files = await pickMedia({ kinds: ['images', 'videos'], multiple: true, limit: UPLOAD_PICK_LIMIT, quality: 1 });
+      if (files.length === 0 || !goOn()) return;
+      const uid = await currentUserId();
+      if (!uid || !goOn()) return;
+      cb.current.onMessage({ text: '', tone: 'err' });
+      let added = 0;
+      for (let i = 0; i < files.length; i++) {
+        if (!goOn()) return;
+        const checked = checkPicked(files[i]);
+        if (!checked.ok) {
+          cb.current.onMessage({ text: t(checked.key), tone: 'err' });
+          continue;
+        }
+        setProgress(t('lib.up.progress', { n: i + 1, total: files.length }));
+        const out = await uploadChecked(files[i], checked, uid, goOn);
+        if ('stopped' in out) return;
+        if (out.ok) added += 1;
+        else cb.current.onMessage({ text: t(out.key), tone: 'err' });
+      }
+      if (!goOn()) return;
+      setProgress('');
+      if (added > 0) {
+        cb.current.onMessage({ text: t('lib.up.done', { n: added }), tone: 'ok' });
+        cb.current.onAdded();
+      }
+    } finally {
+      off();
+      running.current = false;
+      if (alive.current) setProgress('');
+    }
+  }, []);
+
+  return { progress, uploading: progress !== '', start };
+}
