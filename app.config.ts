@@ -21,6 +21,8 @@ const config: ExpoConfig = {
       backgroundColor: '#0b1020',
     },
     permissions: ['USE_BIOMETRIC', 'USE_FINGERPRINT', 'POST_NOTIFICATIONS'],
+    // The secure store and the web views hold session tokens: none of it goes into a device backup.
+    allowBackup: false,
   },
   plugins: [
     ['expo-router', { root: './routes' }],

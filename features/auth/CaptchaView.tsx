@@ -84,7 +84,13 @@ export function CaptchaView({ onToken, resetKey }: CaptchaViewProps) {
           source={{ uri: captchaPageUrl(locale(), scheme) }}
           // Every address reaches the rule below, so nothing is handed to other apps.
           originWhitelist={['*']}
-          onShouldStartLoadWithRequest={(req) => captchaMayLoad(req.url)}
+          onShouldStartLoadWithRequest={(req) => {
+            if (captchaMayLoad(req.url)) return true;
+            // The page itself was sent elsewhere (a redirect the check refuses): it will never
+            // report, so show the load error and its retry rather than wait for ever.
+            if (req.isTopFrame !== false) failed();
+            return false;
+          }}
           javaScriptEnabled
           domStorageEnabled
           scrollEnabled={false}

@@ -1,4 +1,8 @@
 import { SITE_URL } from '@/config/constants';
+import { isSiteUrl } from '@/services/origin';
+
+// The one origin rule of the app, under the name the view has always used.
+export { isSiteUrl as isSiteAddress };
 
 // The messages of the site's captcha page and the rules on what the web view may load.
 
@@ -44,40 +48,6 @@ export function captchaPageUrl(lang: string, scheme: 'light' | 'dark'): string {
   return `${SITE_URL}${CAPTCHA_PATH}?lang=${encodeURIComponent(lang)}&theme=${scheme}`;
 }
 
-const DEFAULT_PORT: Record<string, string> = { 'https:': '443', 'http:': '80' };
-
-/**
- * The origin (scheme, host and port) of an http(s) address, normalised: lower case,
- * default port dropped. Null for anything it cannot read strictly, including addresses
- * with user info or backslashes, so a look-alike never passes as the site.
- */
-export function originOf(url: unknown): string | null {
-  if (typeof url !== 'string') return null;
-  const m = /^([a-zA-Z][a-zA-Z0-9+.-]*:)\/\/([^/?#]*)/.exec(url);
-  if (!m || url.includes('\\')) return null;
-  const scheme = m[1].toLowerCase();
-  if (!(scheme in DEFAULT_PORT)) return null;
-  const authority = m[2];
-  if (authority.includes('@')) return null;
-  const hp = /^([a-zA-Z0-9.-]+)(?::(\d{1,5}))?$/.exec(authority);
-  if (!hp || !hp[1]) return null;
-  const host = hp[1].toLowerCase();
-  const num = hp[2] === undefined ? '' : String(Number(hp[2]));
-  if (num && Number(num) > 65535) return null;
-  const port = num && num !== DEFAULT_PORT[scheme] ? `:${num}` : '';
-  return `${scheme}//${host}${port}`;
-}
-
-export function siteOrigin(): string | null {
-  return originOf(SITE_URL);
-}
-
-/** True only for an address on the site's exact origin. */
-export function isSiteAddress(url: unknown): boolean {
-  const site = siteOrigin();
-  return site !== null && originOf(url) === site;
-}
-
 function pathOf(url: string): string {
   const rest = url.replace(/^[^:]+:\/\/[^/?#]*/, '');
   const end = rest.search(/[?#]/);
@@ -87,5 +57,5 @@ function pathOf(url: string): string {
 
 /** The captcha view loads its own page and nothing else. */
 export function captchaMayLoad(url: unknown): boolean {
-  return typeof url === 'string' && isSiteAddress(url) && pathOf(url) === CAPTCHA_PATH;
+  return typeof url === 'string' && isSiteUrl(url) && pathOf(url) === CAPTCHA_PATH;
 }

@@ -16,6 +16,8 @@ import {
   shouldGoBack,
 } from '@/features/shell/webRules';
 import { t } from '@/i18n';
+import { useAuth } from '@/services/auth';
+import { siteOrigin } from '@/services/origin';
 import { supabase } from '@/services/supabase';
 import { useTheme } from '@/theme';
 import { useInsets } from '@/ui/Sheet';
@@ -30,10 +32,16 @@ export function Web() {
   const params = useLocalSearchParams<{ path?: string | string[]; title?: string | string[] }>();
   const pagePath = pagePathOf(params.path);
   const title = typeof params.title === 'string' ? params.title : '';
+  const { session, mfaOk } = useAuth();
   const [loading, setLoading] = useState(true);
   const view = useRef<WebView>(null);
   const alive = useRef(true);
   const leaving = useRef(false);
+  // The page the view shows now, as its last reports say; the tokens go in only while it is the site.
+  const pageUrl = useRef<string | null>(sessionPageUrl(pagePath));
+  // Tokens only for a user who has passed the second step.
+  const inside = !!session && mfaOk === true;
+  const insideRef = useRef(inside);
 
   useEffect(() => {
     alive.current = true;
@@ -42,9 +50,26 @@ export function Web() {
     };
   }, []);
 
+  useEffect(() => {
+    insideRef.current = inside;
+  }, [inside]);
+
+  // The page was signed in with this session: when the session ends, the page goes too.
+  const hadSession = useRef(!!session);
+  useEffect(() => {
+    if (session) {
+      hadSession.current = true;
+      return;
+    }
+    if (!hadSession.current || leaving.current) return;
+    leaving.current = true;
+    if (router.canGoBack()) router.back();
+    else router.replace('/');
+  }, [session, router]);
+
   const onMessage = useCallback(async (e: WebViewMessageEvent) => {
     const { url, data } = e.nativeEvent;
-    if (!isSiteUrl(url) || !isReadyMessage(data)) return;
+    if (!isSiteUrl(url) || !isReadyMessage(data) || !insideRef.current) return;
     let tokens: { access: string; refresh: string } | null = null;
     try {
       const { data: got } = await supabase.auth.getSession();
@@ -53,8 +78,10 @@ export function Web() {
     } catch {
       tokens = null;
     }
-    if (!tokens || !alive.current) return;
-    view.current?.injectJavaScript(sessionScript(tokens.access, tokens.refresh));
+    // The page may have moved on while the session was read.
+    const origin = siteOrigin();
+    if (!tokens || !origin || !alive.current || !insideRef.current || !isSiteUrl(pageUrl.current)) return;
+    view.current?.injectJavaScript(sessionScript(tokens.access, tokens.refresh, origin));
   }, []);
 
   const onShouldStart = useCallback((req: ShouldStartLoadRequest) => {
@@ -65,6 +92,7 @@ export function Web() {
 
   const onNavigation = useCallback(
     (nav: WebViewNavigation) => {
+      pageUrl.current = nav.url;
       // Several address reports can follow one arrival; leave only once.
       if (leaving.current || !shouldGoBack(nav.url, pagePath)) return;
       leaving.current = true;
@@ -103,7 +131,12 @@ export function Web() {
         onMessage={onMessage}
         onShouldStartLoadWithRequest={onShouldStart}
         onNavigationStateChange={onNavigation}
-        onLoadStart={() => setLoading(true)}
+        // The session page keeps nothing on the phone: no cookies, storage or cache outlive it.
+        incognito
+        onLoadStart={(e) => {
+          pageUrl.current = e.nativeEvent.url;
+          setLoading(true);
+        }}
         onLoadEnd={() => setLoading(false)}
       />
     </View>

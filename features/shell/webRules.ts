@@ -1,71 +1,12 @@
 // Rules of the in-app web page: which addresses belong to the site, which page
 // to open, what to hand the page, and when the page means "done".
 import { SITE_URL } from '@/config/constants';
+import { isSiteUrl, parseUrl } from '@/services/origin';
 
-export type UrlParts = {
-  scheme: string;
-  host: string;
-  /** Empty for the scheme's default port. */
-  port: string;
-  path: string;
-  query: string;
-};
-
-const DEFAULT_PORT: Record<string, string> = { http: '80', https: '443', ws: '80', wss: '443' };
-const URL_SHAPE = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)([^?#]*)(?:\?([^#]*))?(?:#.*)?$/i;
-// Spaces, control characters and backslashes are read differently by browsers
-// and simple parsers; such an address is not trusted at all.
-const AMBIGUOUS = /[\u0000-\u0020\u007f\\]/;
+export { isSiteUrl, parseUrl };
 
 export const LIBRARY_PATH = '/dashboard/library';
 export const DEFAULT_PAGE = '/dashboard';
-
-/** Splits an absolute address; null when it cannot be read without doubt. */
-export function parseUrl(url: unknown): UrlParts | null {
-  if (typeof url !== 'string' || AMBIGUOUS.test(url)) return null;
-  const m = URL_SHAPE.exec(url);
-  if (!m) return null;
-  const scheme = m[1].toLowerCase();
-  const authority = m[2];
-  const hostPort = authority.slice(authority.lastIndexOf('@') + 1);
-  let host: string;
-  let port: string;
-  if (hostPort.startsWith('[')) {
-    const hp = /^(\[[0-9a-f:.]+\])(?::(\d*))?$/i.exec(hostPort);
-    if (!hp) return null;
-    host = hp[1];
-    port = hp[2] ?? '';
-  } else {
-    const hp = /^([^:[\]%]+)(?::(\d*))?$/.exec(hostPort);
-    if (!hp) return null;
-    host = hp[1];
-    port = hp[2] ?? '';
-  }
-  if (port !== '') {
-    const n = Number(port);
-    if (!Number.isInteger(n) || n > 65535) return null;
-    port = String(n);
-  }
-  if (port === DEFAULT_PORT[scheme]) port = '';
-  return { scheme, host: host.toLowerCase(), port, path: m[3] || '/', query: m[4] ?? '' };
-}
-
-/** scheme://host[:port], with the default port left out. */
-export function originOf(parts: UrlParts): string {
-  return `${parts.scheme}://${parts.host}${parts.port ? `:${parts.port}` : ''}`;
-}
-
-function siteOrigin(): string | null {
-  const site = parseUrl(SITE_URL);
-  return site ? originOf(site) : null;
-}
-
-/** True only for an address on exactly the site's scheme, host and port. */
-export function isSiteUrl(url: unknown): boolean {
-  const parts = parseUrl(url);
-  const site = siteOrigin();
-  return parts !== null && site !== null && originOf(parts) === site;
-}
 
 /** An address worth handing to the in-app browser: plain web addresses only. */
 export function isWebUrl(url: unknown): boolean {
@@ -94,10 +35,13 @@ export function isReadyMessage(data: unknown): boolean {
   }
 }
 
-/** The script that hands the session's tokens to the page, when the page can take them. */
-export function sessionScript(accessToken: string, refreshToken: string): string {
+/**
+ * The script that hands the session's tokens to the page, when the page can take them. It does
+ * nothing on any page but the site's own origin, whatever the view shows by the time it runs.
+ */
+export function sessionScript(accessToken: string, refreshToken: string, origin: string): string {
   const tokens = JSON.stringify({ access_token: accessToken, refresh_token: refreshToken });
-  return `(function(){if(typeof window.__setSession==='function'){window.__setSession(${JSON.stringify(tokens)});}})();true;`;
+  return `(function(){if(location.origin!==${JSON.stringify(origin)})return;if(typeof window.__setSession==='function'){window.__setSession(${JSON.stringify(tokens)});}})();true;`;
 }
 
 function queryParam(query: string, name: string): string | null {

@@ -124,3 +124,47 @@ describe('api', () => {
     expect(parseApiBody('not json')).toEqual({});
   });
 });
+
+describe('redirects', () => {
+  // Requests of the web API client that left the site (the backend's own are not its).
+  const offSite = () => requests().filter((r) => r.host !== 'proj.supabase.test' && !r.url.startsWith('https://site.test/'));
+
+  test.each([
+    ['another host', 'https://evil.test/grab'],
+    ['the site host over http', 'http://site.test/grab'],
+    ['the site host on another port', 'https://site.test:8443/grab'],
+    ['a look-alike with user info', 'https://site.test@evil.test/grab'],
+    ['a protocol-relative address', '//evil.test/grab'],
+  ])('a redirect to %s is refused and never reached', async (_what, location) => {
+    await signInAs({ email: 'r@test.it', password: 'secret1' });
+    await setActiveBrandId(BRAND);
+    route('POST', '/api/go', () => ({ status: 302, headers: { location } }));
+    const res = await api('/api/go', { method: 'POST', body: { a: 1 } });
+    expect(res).toEqual({ ok: false, status: 302, data: { code: 'redirect' } });
+    expect(offSite()).toEqual([]);
+  });
+
+  test('a redirect on the site is followed with the tokens; a 303 turns a POST into a GET without body', async () => {
+    await signInAs({ email: 's@test.it', password: 'secret1' });
+    const s = (await supabase.auth.getSession()).data.session!;
+    route('POST', '/api/old', () => ({ status: 303, headers: { location: '/api/new?x=1' } }));
+    route('GET', '/api/new', (req) => ({ json: { user: req.user?.email } }));
+    const res = await api('/api/old', { method: 'POST', body: { a: 1 } });
+    expect(res).toEqual({ ok: true, status: 200, data: { user: 's@test.it' } });
+    const next = requests('GET /api/new')[0];
+    expect(next.body).toBeNull();
+    expect(next.headers).toMatchObject({ authorization: `Bearer ${s.access_token}`, 'x-refresh-token': s.refresh_token });
+  });
+
+  test('a 307 on the site keeps the method and the body', async () => {
+    route('PUT', '/api/a', () => ({ status: 307, headers: { location: 'https://site.test/api/b' } }));
+    route('PUT', '/api/b', (req) => ({ json: { got: req.body } }));
+    expect(await api('/api/a', { method: 'PUT', body: { n: 2 } })).toEqual({ ok: true, status: 200, data: { got: { n: 2 } } });
+  });
+
+  test('redirects that go round in circles end after a few', async () => {
+    route('GET', '/api/loop', () => ({ status: 302, headers: { location: '/api/loop' } }));
+    expect(await api('/api/loop')).toEqual({ ok: false, status: 302, data: { code: 'redirect' } });
+    expect(requests('GET /api/loop').length).toBeLessThanOrEqual(6);
+  });
+});

@@ -34,9 +34,40 @@ export async function standinFetch(input: any, init?: any): Promise<Response> {
   const body = await readBody(raw);
   if (body.type && !headers['content-type']) headers['content-type'] = body.type;
 
-  const answer = await handle({ method, url, headers, body: body.text, bytes: body.bytes });
+  let answer = await handle({ method, url, headers, body: body.text, bytes: body.bytes });
+  // Redirects are followed as Android's HTTP client follows them for the global fetch: every
+  // header goes along but Authorization, which is dropped on a move to another host.
+  // `redirect: 'manual'` hands the redirect itself back; 'error' fails on it.
+  let at = url;
+  let verb = method;
+  let sent: Body = body;
+  for (let hops = 0; REDIRECT_STATUS.has(answer.status) && !answer.network; hops += 1) {
+    const location = headerOf(answer.headers, 'location');
+    const mode = init?.redirect ?? (isRequest ? input.redirect : 'follow');
+    if (!location || mode === 'manual') break;
+    if (mode === 'error' || hops >= 20) throw new TypeError('Network request failed');
+    const next = new URL(location, at).href;
+    if (new URL(next).host !== new URL(at).host) delete headers.authorization;
+    if (answer.status === 303 || ((answer.status === 301 || answer.status === 302) && verb !== 'GET' && verb !== 'HEAD')) {
+      verb = 'GET';
+      sent = { text: null, bytes: null };
+      delete headers['content-type'];
+    }
+    at = next;
+    answer = await handle({ method: verb, url: at, headers, body: sent.text, bytes: sent.bytes });
+  }
   if (answer.network) throw new TypeError('Network request failed');
-  const noBody = answer.status === 204 || answer.status === 304 || method === 'HEAD';
+  const noBody = answer.status === 204 || answer.status === 304 || verb === 'HEAD';
   const payload = noBody ? null : (answer.body ?? null);
-  return new Response(payload as BodyInit | null, { status: answer.status, headers: answer.headers ?? {} });
+  const res = new Response(payload as BodyInit | null, { status: answer.status, headers: answer.headers ?? {} });
+  // Where the answer came from, as a real fetch reports it.
+  Object.defineProperty(res, 'url', { value: at });
+  return res;
+}
+
+const REDIRECT_STATUS = new Set([301, 302, 303, 307, 308]);
+
+function headerOf(headers: Record<string, string> | undefined, name: string): string | null {
+  for (const [k, v] of Object.entries(headers ?? {})) if (k.toLowerCase() === name) return v;
+  return null;
 }

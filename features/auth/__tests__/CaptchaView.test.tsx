@@ -58,6 +58,21 @@ test.each([
   expect(web.lastProps.onShouldStartLoadWithRequest({ url })).toBe(ok);
 });
 
+test('a refused move of the page itself shows the load error with its retry; a refused inner frame does not', () => {
+  const { onToken } = mount();
+  act(() => {
+    expect(web.lastProps.onShouldStartLoadWithRequest({ url: 'https://evil.test/frame', isTopFrame: false })).toBe(false);
+  });
+  expect(screen.getByText(t('cap.verifying'))).toBeTruthy();
+  act(() => {
+    expect(web.lastProps.onShouldStartLoadWithRequest({ url: 'https://evil.test/landing', isTopFrame: true })).toBe(false);
+  });
+  expect(screen.getByText(t('cap.error'))).toBeTruthy();
+  expect(onToken).toHaveBeenLastCalledWith(null);
+  fireEvent.press(screen.getByRole('button', { name: t('cap.retry') }));
+  expect(screen.getByText(t('cap.verifying'))).toBeTruthy();
+});
+
 test('hands the token over, "none" too, and null when the message has none', () => {
   const { onToken } = mount();
   post({ type: 'token', token: 'tok-1' });

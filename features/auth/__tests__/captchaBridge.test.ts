@@ -1,4 +1,6 @@
-import { captchaMayLoad, captchaPageUrl, isSiteAddress, originOf, parseCaptchaMessage } from '../captchaBridge';
+import { originOf } from '@/services/origin';
+
+import { captchaMayLoad, captchaPageUrl, isSiteAddress, parseCaptchaMessage } from '../captchaBridge';
 
 describe('parseCaptchaMessage', () => {
   test.each([

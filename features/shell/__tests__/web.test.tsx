@@ -6,13 +6,19 @@ import { Text } from 'react-native';
 import WebViewModule from 'react-native-webview';
 
 import { Web } from '@/features/shell/Web';
+import { AuthProvider } from '@/services/auth';
 import { supabase } from '@/services/supabase';
-import { signInNew } from '@/test/standin/session';
+import { addUser } from '@/test/standin/service';
+import { signInAs, signInNew } from '@/test/standin/session';
 
 const WebView = WebViewModule as any;
 
 function Layout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  return (
+    <AuthProvider>
+      <Stack screenOptions={{ headerShown: false }} />
+    </AuthProvider>
+  );
 }
 
 function routes() {
@@ -35,6 +41,8 @@ async function openWeb(query = '') {
   expect(await screen.findByText('start')).toBeTruthy();
   act(() => router.push(`/web${query}`));
   expect(await screen.findByTestId('webview')).toBeTruthy();
+  // The session provider has worked out the second step.
+  await settle();
   return WebView.lastProps;
 }
 
@@ -50,10 +58,10 @@ function navigateTo(url: string) {
 }
 
 /** Runs an injected script against a page that has the receiver, and answers what it received. */
-function runInPage(script: string): { result: unknown; received: string[] } {
+function runInPage(script: string, origin = 'https://site.test'): { result: unknown; received: string[] } {
   const received: string[] = [];
   const window = { __setSession: (s: string) => received.push(s) };
-  const result = new Function('window', `return eval(${JSON.stringify(script)});`)(window);
+  const result = new Function('window', 'location', `return eval(${JSON.stringify(script)});`)(window, { origin });
   return { result, received };
 }
 
@@ -161,6 +169,50 @@ describe('handing over the session', () => {
     });
     await post('{"type":"ready"}');
     expect(WebView.injected).toHaveLength(1);
+  });
+});
+
+describe('the session stays with the signed-in user', () => {
+  test('a user whose second step is still due gets nothing', async () => {
+    await signInAs(addUser({ email: 'mfa@test.it', password: 'secret1', factors: ['totp'] }));
+    await openWeb();
+    await post('{"type":"ready"}');
+    expect(WebView.injected).toHaveLength(0);
+  });
+
+  test('a page that moved off the site while the session was read gets nothing', async () => {
+    await signInNew();
+    await openWeb();
+    await act(async () => {
+      const answer = WebView.lastProps.onMessage({ nativeEvent: { data: '{"type":"ready"}', url: 'https://site.test/mobile-session' } });
+      WebView.lastProps.onLoadStart({ nativeEvent: { url: 'https://evil.test/', loading: true, title: '', canGoBack: true, canGoForward: false } });
+      await answer;
+    });
+    expect(WebView.injected).toHaveLength(0);
+  });
+
+  test('the script hands the tokens only to a page on the site\'s origin', async () => {
+    await signInNew();
+    await openWeb();
+    await post('{"type":"ready"}');
+    expect(runInPage(WebView.injected[0], 'https://evil.test').received).toEqual([]);
+    expect(runInPage(WebView.injected[0]).received).toHaveLength(1);
+  });
+
+  test('the page keeps nothing on the phone', async () => {
+    const props = await openWeb();
+    expect(props.incognito).toBe(true);
+  });
+
+  test('the screen closes when the session ends', async () => {
+    await signInNew();
+    await openWeb();
+    expect(screen).toHavePathname('/web');
+    await act(async () => {
+      await supabase.auth.signOut({ scope: 'local' });
+    });
+    expect(await screen.findByText('start')).toBeTruthy();
+    expect(screen).toHavePathname('/');
   });
 });
 

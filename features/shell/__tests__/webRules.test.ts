@@ -19,7 +19,7 @@ test.each([
   ['https://SITE.test/dashboard', true],
   ['HTTPS://site.test/dashboard', true],
   ['https://site.test:443/dashboard', true],
-  ['https://user:pw@site.test/dashboard', true],
+  ['https://user:pw@site.test/dashboard', false],
   ['http://site.test/dashboard', false],
   ['https://site.test:8443/dashboard', false],
   ['wss://site.test/', false],
@@ -91,9 +91,9 @@ test.each([
 test('the session script passes the tokens as one JSON text and cannot be broken out of', () => {
   const calls: string[] = [];
   const evil = `a"');window.hacked=true;//\u2028</script>`;
-  const script = sessionScript(evil, 'r\\"1');
+  const script = sessionScript(evil, 'r\\"1', 'https://site.test');
   const window: Record<string, unknown> = { __setSession: (s: string) => calls.push(s) };
-  const result = new Function('window', `return eval(${JSON.stringify(script)});`)(window);
+  const result = new Function('window', 'location', `return eval(${JSON.stringify(script)});`)(window, { origin: 'https://site.test' });
   expect(result).toBe(true);
   expect(window.hacked).toBeUndefined();
   expect(calls).toHaveLength(1);
@@ -101,8 +101,16 @@ test('the session script passes the tokens as one JSON text and cannot be broken
 });
 
 test('the session script does nothing on a page without the receiver', () => {
-  const script = sessionScript('a', 'b');
-  expect(new Function('window', `return eval(${JSON.stringify(script)});`)({})).toBe(true);
+  const script = sessionScript('a', 'b', 'https://site.test');
+  expect(new Function('window', 'location', `return eval(${JSON.stringify(script)});`)({}, { origin: 'https://site.test' })).toBe(true);
+});
+
+test.each(['https://evil.test', 'http://site.test', 'https://site.test:8443', 'null'])('the session script hands nothing to a page on %s', (origin) => {
+  const calls: string[] = [];
+  const script = sessionScript('a', 'b', 'https://site.test');
+  const result = new Function('window', 'location', `return eval(${JSON.stringify(script)});`)({ __setSession: (s: string) => calls.push(s) }, { origin });
+  expect(result).toBe(true);
+  expect(calls).toEqual([]);
 });
 
 test.each([
