@@ -44,13 +44,20 @@ export async function readNiches(): Promise<string[] | null> {
   }
 }
 
-/** One update of the row; true only when the service wrote the row (an update that matched nothing is no save). */
-async function updateBrand(id: string, values: Record<string, unknown>): Promise<boolean> {
+/**
+ * One update of the row. "ok" only when the service wrote the row (an update that matched
+ * nothing is no save); "refused" when the service answered no; "unknown" when no answer came,
+ * so the write may still have happened.
+ */
+type Write = 'ok' | 'refused' | 'unknown';
+
+async function updateBrand(id: string, values: Record<string, unknown>): Promise<Write> {
   try {
-    const { data, error } = await supabase.from('brands').update(values).eq('id', id).select('id');
-    return !error && Array.isArray(data) && data.length > 0;
+    const { data, error, status } = await supabase.from('brands').update(values).eq('id', id).select('id');
+    if (!error) return Array.isArray(data) && data.length > 0 ? 'ok' : 'refused';
+    return status > 0 ? 'refused' : 'unknown';
   } catch {
-    return false;
+    return 'unknown';
   }
 }
 
@@ -164,11 +171,11 @@ export function useBrandKit({ onClean }: Options = {}) {
       previous = watermarkPath;
       watermarkPath = next;
     }
-    const ok = await updateBrand(row.id, kitUpdate(form, { custom, watermarkPath, choices: choices.current }));
+    const write = await updateBrand(row.id, kitUpdate(form, { custom, watermarkPath, choices: choices.current }));
     setBusy(false);
-    if (!ok) {
-      // The row never pointed at the new copy.
-      if (watermarkPath !== row.watermark_path) await removeOwnFiles([watermarkPath], uid, BRAND_FOLDER);
+    if (write !== 'ok') {
+      // A refused row never points at the new copy; without an answer it might, so it stays.
+      if (write === 'refused' && watermarkPath !== row.watermark_path) await removeOwnFiles([watermarkPath], uid, BRAND_FOLDER);
       put({ message: say('brand.saveFail') });
       return false;
     }
@@ -214,8 +221,9 @@ export function useBrandKit({ onClean }: Options = {}) {
     if (!bytes || bytes.length > LOGO_MAX_BYTES) return fail();
     const path = `${uid}/${BRAND_FOLDER}/logo-${Date.now()}.${ext}`;
     if (!(await uploadBytes(path, bytes, mime))) return fail();
-    if (!(await updateBrand(row.id, { logo_path: path }))) {
-      await removeOwnFiles([path], uid, BRAND_FOLDER);
+    const write = await updateBrand(row.id, { logo_path: path });
+    if (write !== 'ok') {
+      if (write === 'refused') await removeOwnFiles([path], uid, BRAND_FOLDER);
       return fail();
     }
     if (row.logo_path && row.logo_path !== path) await removeOwnFiles([row.logo_path], uid, BRAND_FOLDER);
@@ -238,7 +246,7 @@ export function useBrandKit({ onClean }: Options = {}) {
     if (!row?.logo_path || busyRef.current) return;
     loadSeq.current++;
     setBusy(true);
-    if (!(await updateBrand(row.id, { logo_path: null }))) {
+    if ((await updateBrand(row.id, { logo_path: null })) !== 'ok') {
       setBusy(false);
       put({ message: say('brand.saveFail') });
       return;
@@ -247,7 +255,7 @@ export function useBrandKit({ onClean }: Options = {}) {
     await removeOwnFiles([row.logo_path], uid, BRAND_FOLDER);
     let wm: Pick<Brand, 'watermark_on' | 'watermark_path'> = { watermark_on: row.watermark_on, watermark_path: row.watermark_path };
     if (row.watermark_source !== 'custom' && (row.watermark_on === true || !!row.watermark_path)) {
-      if (await updateBrand(row.id, { watermark_on: false, watermark_path: null })) {
+      if ((await updateBrand(row.id, { watermark_on: false, watermark_path: null })) === 'ok') {
         if (row.watermark_path) await removeOwnFiles([row.watermark_path], uid, BRAND_FOLDER);
         wm = { watermark_on: false, watermark_path: null };
       }

@@ -15,6 +15,8 @@ let user: User;
 beforeEach(async () => {
   await setActiveBrandId(null);
   user = await signInNew();
+  pick.mockReset();
+  pick.mockResolvedValue({ canceled: true, assets: null });
   seed('trend_seeds', [
     { keyword: 'travel', active: true, sort: 2 },
     { keyword: 'food', active: true, sort: 1 },
@@ -380,6 +382,19 @@ describe('pickLogo', () => {
     expect(kit().message?.text).toBe(t('brand.logo.fail'));
     const uploaded = requests(/POST .*\/storage\/v1\/object\/media\//)[0].path.replace('/storage/v1/object/media/', '');
     expect(file(decodeURIComponent(uploaded))).toBeUndefined();
+  });
+  test('without an answer to the row update the uploaded file stays, since the row may name it', async () => {
+    putLocalFile('file:///pick/logo', 'x');
+    const { result, kit } = await mountKit(brandRow());
+    failNext('PATCH /rest/v1/brands', 'network');
+    pickOnce({ mimeType: 'image/png' });
+    await act(async () => {
+      await result.current.pickLogo();
+    });
+    expect(kit().message?.text).toBe(t('brand.logo.fail'));
+    const uploaded = requests(/POST .*\/storage\/v1\/object\/media\//)[0].path.replace('/storage/v1/object/media/', '');
+    expect(file(decodeURIComponent(uploaded))).toBeDefined();
+    expect(requests('DELETE /storage/v1/object/media')).toHaveLength(0);
   });
 });
 
