@@ -50,11 +50,14 @@ export function sessionKeyFor(backendUrl: string): string {
 
 const STORE_PREFIX = 'vonaro.preview.';
 
+/** Marks the preview's own sign-in for the demo start, so the walk does not count it as the app's. */
+export const DEMO_HEADER = 'x-preview-demo';
+
 async function demoSession(backendUrl: string, email: string, password: string): Promise<unknown> {
   const answer = await handle({
     method: 'POST',
     url: `${backendUrl}/auth/v1/token?grant_type=password`,
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', [DEMO_HEADER]: '1' },
     body: JSON.stringify({ email, password }),
   });
   if (answer.status !== 200 || typeof answer.body !== 'string') throw new Error(`demo sign-in failed (${answer.status})`);

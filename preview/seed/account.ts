@@ -1,8 +1,12 @@
 // The demo account's profile and the account-wide web routes: the username check of
 // sign-up and push registration (the browser never registers, but a phone build would).
-import { route, routeJson, seed, table } from '@/test/standin/service';
+import { addUser, route, routeJson, seed, service, table } from '@/test/standin/service';
+import { nextId } from '@/test/standin/state';
 
 import type { SeedPart } from './types';
+
+/** A second account that signs in with an authenticator code (the stand-in's code). */
+export const SECOND_STEP = { email: 'second.step@vonaro.test', password: 'vonaro-demo', code: service.totpCode };
 
 /** Names the service keeps for itself, taken like any used one. */
 const RESERVED = ['admin', 'support', 'vonaro'];
@@ -28,6 +32,9 @@ export const account: SeedPart = {
         created_at: user.created_at,
       },
     ]);
+    const guarded = addUser({ email: SECOND_STEP.email, password: SECOND_STEP.password, factors: ['totp'], metadata: { username: 'second_step' } });
+    seed('profiles', [{ id: guarded.id, username: 'second_step', email: guarded.email, first_name: 'Sara', last_name: 'Verdi', onboarding_done: true, created_at: guarded.created_at }]);
+    seed('brands', [{ id: nextId(), user_id: guarded.id, name: 'Sara Verdi', kind: 'personal', is_default: true, archived: false, created_at: guarded.created_at }]);
     route('GET', '/api/username/check', ({ query }) => {
       const u = (query.u ?? '').toLowerCase();
       const used = RESERVED.includes(u) || table('profiles').some((p) => String(p.username ?? '').toLowerCase() === u);

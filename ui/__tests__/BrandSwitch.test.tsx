@@ -293,6 +293,18 @@ describe('creating', () => {
     expect(within(screen.getByTestId('brand-sheet')).getByPlaceholderText('Brand name').props.value).toBe('');
   });
 
+  test('a creation does not load the list again itself: the re-created tabs do', async () => {
+    route('POST', '/api/brands', ({ body }) => ({ json: { brand: { id: NEW, name: body.name, kind: body.kind } } }));
+    const list = await openForm();
+    const readsBefore = requests('GET /api/brands').length;
+    fireEvent.changeText(list.getByPlaceholderText('Brand name'), 'Bar Sport');
+    fireEvent.press(list.getByRole('button', { name: 'Create' }));
+    await settle();
+    expect(await getActiveBrandId()).toBe(NEW);
+    expect(within(chip()).getByText('Bar Sport')).toBeTruthy();
+    expect(requests('GET /api/brands')).toHaveLength(readsBefore);
+  });
+
   test.each([
     ['an ok answer without an id', { status: 200, json: { brand: {} } }],
     ['a refusal', { status: 403, json: { code: 'limit' } }],

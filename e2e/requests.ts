@@ -1,0 +1,36 @@
+// Which logged requests the walk counts, and the repeated-read rule.
+import { DEMO_HEADER } from '@/preview/appServer';
+import type { LoggedRequest } from '@/test/standin/service';
+
+/**
+ * Requests the app's code made (fetch), not the browser's own loads of pages, pictures and
+ * clips, nor the preview's sign-in for a signed-in start.
+ */
+export function serviceRequests(log: LoggedRequest[]): LoggedRequest[] {
+  return log.filter((r) => {
+    if (r.headers[DEMO_HEADER]) return false;
+    const dest = r.headers['sec-fetch-dest'];
+    return dest === undefined || dest === 'empty';
+  });
+}
+
+function isRead(r: LoggedRequest): boolean {
+  return r.method === 'GET' || r.method === 'HEAD' || (r.method === 'POST' && r.path.startsWith('/rest/v1/rpc/'));
+}
+
+/** The window within which the same read twice counts as a repeat. */
+export const REPEAT_WINDOW_MS = 1000;
+
+/** Reads (same method, address and body) made again within the window: "METHOD path" once each. */
+export function duplicateReads(log: LoggedRequest[], windowMs = REPEAT_WINDOW_MS): string[] {
+  const last = new Map<string, number>();
+  const found = new Set<string>();
+  for (const r of log) {
+    if (!isRead(r)) continue;
+    const key = `${r.method} ${r.url} ${r.body === null ? '' : JSON.stringify(r.body)}`;
+    const before = last.get(key);
+    if (before !== undefined && r.at - before < windowMs) found.add(`${r.method} ${r.path}`);
+    last.set(key, r.at);
+  }
+  return [...found];
+}

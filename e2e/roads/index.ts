@@ -1,0 +1,12 @@
+// The roads of the walk, in the order a user meets them. A new screen adds its road here
+// (the main road goes on: studio request, library, post, calendar).
+import type { Road } from '../walk';
+import { brands } from './brands';
+import { coldStart } from './home';
+import { secondStep } from './secondStep';
+import { forgot, signin } from './signin';
+import { signup } from './signup';
+import { tabs } from './tabs';
+import { welcome } from './welcome';
+
+export const ROADS: Road[] = [welcome, signup, signin, forgot, secondStep, coldStart, brands, tabs];

@@ -1,0 +1,29 @@
+// The first screen a new user meets.
+import type { Road } from '../walk';
+
+export const welcome: Road = {
+  name: 'welcome',
+  start: 'signed-out',
+  steps: [
+    {
+      name: 'shows the first slide and the two ways in',
+      run: async (t) => {
+        await t.see(t.text('wl.s1.t'));
+        await t.see(t.text('login.show.cap1'));
+        await t.tap(t.text('wl.start'));
+        await t.see(t.text('su.title'));
+        await t.tap(t.text('login.back'));
+        await t.see(t.text('wl.s1.t'));
+      },
+    },
+    {
+      name: 'opens the terms and closes them',
+      run: async (t) => {
+        await t.tap(t.text('wl.terms'));
+        await t.page.getByRole('heading', { name: t.text('wl.terms') }).first().waitFor({ timeout: 15000 });
+        await t.tap(/^(Close|Chiudi)$/);
+        await t.see(t.text('wl.s1.t'));
+      },
+    },
+  ],
+};

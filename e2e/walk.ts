@@ -1,0 +1,206 @@
+// The end-to-end walk's parts: roads made of steps, the helpers a step uses, and the runner
+// that times each step, counts its service requests and keeps a screenshot when it fails.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+
+import { dictEn } from '@/i18n/dictEn';
+import { dictIt } from '@/i18n/dictIt';
+import { DEMO } from '@/preview/seed';
+import { resetPreview } from '@/preview/server';
+import { service, type LoggedRequest } from '@/test/standin/service';
+
+import { duplicateReads, serviceRequests } from './requests';
+
+export type Variant = { name: string; lang: 'en' | 'it'; scheme: 'light' | 'dark' };
+
+/** How a road begins: a fresh browser on the welcome screen, or signed in as the demo user. */
+export type Start = 'signed-out' | 'signed-in';
+
+export type StepContext = {
+  page: Page;
+  variant: Variant;
+  demo: typeof DEMO;
+  appUrl: string;
+  /** The dictionary text of `key` in the walk's language, with {name} parameters filled in. */
+  text: (key: string, params?: Record<string, string | number>) => string;
+  /** Waits until the text shows (exact, unless a RegExp). */
+  see: (text: string | RegExp) => Promise<Locator>;
+  /** Waits until no element shows the text any more. */
+  gone: (text: string | RegExp) => Promise<void>;
+  /** Presses the control with this accessible name (a button, link, tab or switch). */
+  tap: (name: string | RegExp) => Promise<void>;
+  /** Types into the input with this accessible name or placeholder, replacing its text. */
+  fill: (name: string, value: string) => Promise<void>;
+  /** The service requests the browser has made since the step began. */
+  requests: () => LoggedRequest[];
+};
+
+export type Step = {
+  name: string;
+  /** The most service requests the step may make; unset: no limit of its own. */
+  budget?: number;
+  run: (t: StepContext) => Promise<void>;
+};
+
+export type Road = { name: string; start: Start; steps: Step[] };
+
+export type StepResult = {
+  variant: string;
+  road: string;
+  step: string;
+  outcome: 'passed' | 'failed' | 'skipped';
+  ms: number;
+  requests: number;
+  /** "METHOD path" of each service request of the step. */
+  paths: string[];
+  problem?: string;
+  screenshot?: string;
+};
+
+/** How long a step waits for what it expects to show. */
+export const STEP_WAIT_MS = 15000;
+
+const DICTS = { en: dictEn, it: dictIt };
+
+export function textOf(lang: 'en' | 'it', key: string, params: Record<string, string | number> = {}): string {
+  let s = DICTS[lang][key] ?? dictIt[key];
+  if (s === undefined) throw new Error(`no dictionary key ${key}`);
+  for (const [k, v] of Object.entries(params)) s = s.replace(`{${k}}`, String(v));
+  return s;
+}
+
+// Icon glyphs (private-use characters) may sit beside a control's text in its name.
+const PAD = '[\\s\\uE000-\\uF8FF]*';
+
+function exactly(text: string | RegExp): RegExp {
+  return typeof text === 'string' ? new RegExp(`^${PAD}${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}${PAD}$`) : text;
+}
+
+/** The first control with this name that shows, whatever its role. */
+function control(page: Page, name: string | RegExp): Locator {
+  const n = exactly(name);
+  return page
+    .getByRole('button', { name: n })
+    .or(page.getByRole('link', { name: n }))
+    .or(page.getByRole('tab', { name: n }))
+    .or(page.getByRole('switch', { name: n }))
+    .or(page.getByRole('checkbox', { name: n }))
+    .or(page.getByRole('radio', { name: n }))
+    .filter({ visible: true })
+    .first();
+}
+
+function stepContext(page: Page, variant: Variant, appUrl: string, since: () => number): StepContext {
+  return {
+    page,
+    variant,
+    demo: DEMO,
+    appUrl,
+    text: (key, params) => textOf(variant.lang, key, params),
+    see: async (text) => {
+      const l = page.getByText(exactly(text)).filter({ visible: true }).first();
+      await l.waitFor({ state: 'visible', timeout: STEP_WAIT_MS });
+      return l;
+    },
+    gone: async (text) => {
+      await page.getByText(exactly(text)).filter({ visible: true }).first().waitFor({ state: 'hidden', timeout: STEP_WAIT_MS });
+    },
+    tap: async (name) => {
+      const c = control(page, name);
+      await c.waitFor({ state: 'visible', timeout: STEP_WAIT_MS });
+      await c.click({ timeout: STEP_WAIT_MS });
+    },
+    fill: async (name, value) => {
+      const input = page
+        .getByLabel(exactly(name))
+        .or(page.getByPlaceholder(exactly(name)))
+        .filter({ visible: true })
+        .first();
+      await input.waitFor({ state: 'visible', timeout: STEP_WAIT_MS });
+      await input.fill(value, { timeout: STEP_WAIT_MS });
+    },
+    requests: () => serviceRequests(service.log.slice(since())),
+  };
+}
+
+export type WalkOptions = {
+  browser: Browser;
+  appUrl: string;
+  variants: Variant[];
+  roads: Road[];
+  failuresDir: string;
+  onResult?: (r: StepResult) => void;
+};
+
+const slug = (s: string) => s.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '');
+
+async function openRoad(browser: Browser, v: Variant, appUrl: string, start: Start): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 1,
+    isMobile: false,
+    hasTouch: false,
+    locale: v.lang === 'it' ? 'it-IT' : 'en-GB',
+    timezoneId: 'Europe/Rome',
+    colorScheme: v.scheme,
+  });
+  const page = await context.newPage();
+  await page.goto(start === 'signed-in' ? `${appUrl}/__demo` : appUrl);
+  return { context, page };
+}
+
+/**
+ * Walks every road in every variant. Each road starts from a fresh state of the service and
+ * a fresh browser, so one failing road leaves the others to speak for themselves; within a
+ * road, the steps after a failed one are skipped.
+ */
+export async function walk(opts: WalkOptions): Promise<StepResult[]> {
+  mkdirSync(opts.failuresDir, { recursive: true });
+  const results: StepResult[] = [];
+  const record = (r: StepResult) => {
+    results.push(r);
+    opts.onResult?.(r);
+  };
+  for (const v of opts.variants) {
+    for (const road of opts.roads) {
+      resetPreview();
+      let mark = service.log.length;
+      const { context, page } = await openRoad(opts.browser, v, opts.appUrl, road.start);
+      let failed = false;
+      for (const step of road.steps) {
+        const base = { variant: v.name, road: road.name, step: step.name };
+        if (failed) {
+          record({ ...base, outcome: 'skipped', ms: 0, requests: 0, paths: [] });
+          continue;
+        }
+        const startedAt = mark;
+        const t = stepContext(page, v, opts.appUrl, () => startedAt);
+        const began = Date.now();
+        let problem: string | undefined;
+        try {
+          await step.run(t);
+        } catch (e) {
+          problem = e instanceof Error ? e.message.split('\n')[0] : String(e);
+        }
+        const made = t.requests();
+        mark = service.log.length;
+        if (!problem && step.budget !== undefined && made.length > step.budget) {
+          problem = `made ${made.length} service requests, more than its budget of ${step.budget}: ${made.map((r) => `${r.method} ${r.path}`).join(', ')}`;
+        }
+        const twice = duplicateReads(made);
+        if (!problem && twice.length) problem = `read the same thing twice within a second: ${twice.join(', ')}`;
+        let screenshot: string | undefined;
+        if (problem) {
+          failed = true;
+          screenshot = join(opts.failuresDir, `${slug(v.name)}--${slug(road.name)}--${slug(step.name)}.png`);
+          await page.screenshot({ path: screenshot, fullPage: true }).catch(() => (screenshot = undefined));
+        }
+        record({ ...base, outcome: problem ? 'failed' : 'passed', ms: Date.now() - began, requests: made.length, paths: made.map((r) => `${r.method} ${r.path}${new URL(r.url).search}`), problem, screenshot });
+      }
+      await context.close();
+    }
+  }
+  return results;
+}
