@@ -29,7 +29,7 @@ export type StepContext = {
   see: (text: string | RegExp) => Promise<Locator>;
   /** Waits until no element shows the text any more. */
   gone: (text: string | RegExp) => Promise<void>;
-  /** Presses the control with this accessible name (a button, link, tab or switch). */
+  /** Presses the control with this accessible name (a button, link, tab or switch); the topmost of several. */
   tap: (name: string | RegExp) => Promise<void>;
   /** Types into the input with this accessible name or placeholder, replacing its text. */
   fill: (name: string, value: string) => Promise<void>;
@@ -78,7 +78,10 @@ function exactly(text: string | RegExp): RegExp {
   return typeof text === 'string' ? new RegExp(`^${PAD}${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}${PAD}$`) : text;
 }
 
-/** The first control with this name that shows, whatever its role. */
+/**
+ * The control with this name that shows, whatever its role: the last one, because a sheet or
+ * dialog comes later in the page than what it covers (its backdrop may carry the same name).
+ */
 function control(page: Page, name: string | RegExp): Locator {
   const n = exactly(name);
   return page
@@ -89,7 +92,7 @@ function control(page: Page, name: string | RegExp): Locator {
     .or(page.getByRole('checkbox', { name: n }))
     .or(page.getByRole('radio', { name: n }))
     .filter({ visible: true })
-    .first();
+    .last();
 }
 
 function stepContext(page: Page, variant: Variant, appUrl: string, since: () => number): StepContext {

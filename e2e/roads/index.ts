@@ -5,8 +5,9 @@ import { brands } from './brands';
 import { coldStart } from './home';
 import { secondStep } from './secondStep';
 import { forgot, signin } from './signin';
+import { signout } from './signout';
 import { signup } from './signup';
 import { tabs } from './tabs';
 import { welcome } from './welcome';
 
-export const ROADS: Road[] = [welcome, signup, signin, forgot, secondStep, coldStart, brands, tabs];
+export const ROADS: Road[] = [welcome, signup, signin, forgot, secondStep, coldStart, brands, tabs, signout];
