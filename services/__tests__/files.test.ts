@@ -1,5 +1,7 @@
-import { isOwnPath, readLocalBytes, removeOwnFiles } from '@/services/files';
+import { isOwnPath, readLocalBytes, removeOwnFiles, uploadFile } from '@/services/files';
+import { bridgeUploads, phoneFile } from '@/test/files';
 import { file, putFile, putLocalFile, requests } from '@/test/standin/service';
+import { signInNew } from '@/test/standin/session';
 
 describe('isOwnPath', () => {
   test.each([
@@ -37,4 +39,22 @@ test('readLocalBytes gives the bytes, or null for a file that is not there', asy
   putLocalFile('file:///a.png', 'abc');
   expect(new TextDecoder().decode((await readLocalBytes('file:///a.png'))!)).toBe('abc');
   expect(await readLocalBytes('file:///missing.png')).toBeNull();
+});
+
+describe('uploadFile', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test('sends the phone file to a signed upload address, never over an existing file', async () => {
+    const u = await signInNew();
+    bridgeUploads();
+    const uri = phoneFile('up-1.mp4', 'MOVIE');
+    const path = `${u.id}/uploads/one.mp4`;
+    expect(await uploadFile(uri, path, 'video/mp4')).toBe(true);
+    expect(file(path)).toMatchObject({ contentType: 'video/mp4', bytes: new TextEncoder().encode('MOVIE') });
+    expect(requests((r) => r.method === 'PUT' && r.path === `/storage/v1/object/upload/sign/media/${path}`)).toHaveLength(1);
+    // A second upload to the same path is refused and leaves the first file as it was.
+    expect(await uploadFile(phoneFile('up-2.mp4', 'OTHER'), path, 'video/mp4')).toBe(false);
+    expect(new TextDecoder().decode(file(path)!.bytes)).toBe('MOVIE');
+    expect(await uploadFile('file:///mock/cache/missing.mp4', `${u.id}/uploads/two.mp4`, 'video/mp4')).toBe(false);
+  });
 });

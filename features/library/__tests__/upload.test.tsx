@@ -265,3 +265,13 @@ test('nobody signed in: nothing is stored', async () => {
   expect(requests((r) => r.method === 'PUT')).toHaveLength(0);
   expect(registrations()).toHaveLength(0);
 });
+
+test('an upload for another brand is registered in that brand', async () => {
+  await setActiveBrandId(B1);
+  registerAnswers();
+  await renderLibrary();
+  picks([{}]);
+  await pressUpload();
+  expect(registrations()[0].headers['x-brand-id']).toBe(B1);
+  expect(screen.getByText(t('lib.up.done', { n: 1 }))).toBeTruthy();
+});
