@@ -763,6 +763,8 @@ export const dictEn: Record<string, string> = {
   'sec.title': 'Security',
   'sec.verify': 'Confirm',
   'sec.wrong': 'Wrong or expired code. Try again with the current code.',
+  'setup.missing': 'These settings are missing from this build. Add them to the .env file and start the app again:',
+  'setup.title': 'This build is not set up',
   'social.confirm': 'Disconnect {name}? Scheduled posts for this network won\'t be published.',
   'social.connected': 'Connected',
   'social.cred.botToken': 'Bot token',

@@ -763,6 +763,8 @@ export const dictIt: Record<string, string> = {
   'sec.title': 'Sicurezza',
   'sec.verify': 'Conferma',
   'sec.wrong': 'Codice errato o scaduto. Riprova con il codice attuale.',
+  'setup.missing': "In questa build mancano queste impostazioni. Aggiungile al file .env e riavvia l'app:",
+  'setup.title': 'Questa build non è configurata',
   'social.confirm': 'Scollegare {name}? I post programmati per questa rete non verranno pubblicati.',
   'social.connected': 'Collegato',
   'social.cred.botToken': 'Token del bot',

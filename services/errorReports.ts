@@ -24,13 +24,21 @@ export function setCurrentScreen(path: string) {
   currentScreen = path;
 }
 
-// Reports leave the phone: no token or secret may travel in them.
+// Reports leave the phone: no token, secret or e-mail address may travel in them. Field
+// names are matched in any case and style (refresh_token, refreshToken, x-refresh-token,
+// provider_refresh_token, captcha_token), also URL-encoded ("%22access_token%22%3A...").
+const QUOTE = `(?:%22|["'])`;
+const SEPARATOR = `(${QUOTE}?\\s*(?:=|:|%3D|%3A)\\s*${QUOTE}?)`;
+// A value ends at a quote, a separator or a space, plain or URL-encoded.
+const VALUE = `(?:(?!%22|%26|%2C|%23)[^\\s"'&#,;}])+`;
 const SECRET_PATTERNS: [RegExp, string][] = [
   [/eyJ[\w-]{4,}\.[\w-]{4,}\.[\w-]*/g, '[jwt]'],
   [/\b(Bearer)\s+[^\s"',;]+/gi, '$1 [redacted]'],
-  [/\b((?:access_|refresh_|provider_|id_)?token|apikey|api_key|password|secret|code_verifier)(["']?\s*[=:]\s*["']?)[^\s"'&,;}]+/gi, '$1$2[redacted]'],
-  [/\b(x-refresh-token)(["']?\s*[=:]\s*["']?)[^\s"'&,;}]+/gi, '$1$2[redacted]'],
+  [new RegExp(`\\b([\\w-]*token|apikey|api_key|password|secret|code_verifier)${SEPARATOR}${VALUE}`, 'gi'), '$1$2[redacted]'],
+  // The one-time code of an auth return address (?code=..., also inside an encoded address).
+  [new RegExp(`((?:[?&#]|%3F|%26|%23)code(?:=|%3D))${VALUE}`, 'gi'), '$1[redacted]'],
   [/ExponentPushToken\[[^\]]*\]/g, 'ExponentPushToken[redacted]'],
+  [/[\w.+-]+(?:@|%40)[a-z0-9-]+(?:\.[a-z0-9-]+)*\.[a-z]{2,}/gi, '[email]'],
 ];
 
 /** Removes tokens and secrets from a text that is about to be reported. */

@@ -15,8 +15,13 @@ function projectRef(url: string): string {
 /** Where the client keeps its session (the client's own default name, stated so others can rely on it). */
 export const SESSION_KEY = `sb-${projectRef(SUPABASE_URL)}-auth-token`;
 
+// Without its settings the build must still load, so the root layout can say what is missing:
+// the client then stands on an address that no request of that build ever reaches.
+const UNSET_URL = 'https://unset.invalid';
+const clientUrl = /^https?:\/\/[^/]/i.test(SUPABASE_URL) ? SUPABASE_URL : UNSET_URL;
+
 /** The one backend client of the run. */
-export const supabase = createClient(SUPABASE_URL, SUPABASE_KEY, {
+export const supabase = createClient(clientUrl, SUPABASE_KEY || 'unset', {
   auth: {
     storage: chunkedSecureStore,
     storageKey: SESSION_KEY,

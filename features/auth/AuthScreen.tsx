@@ -3,8 +3,8 @@ import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Redirect } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useState } from 'react';
-import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { BackHandler, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { locale, t } from '@/i18n';
 import { useAuth } from '@/services/auth';
@@ -30,6 +30,9 @@ import { useUsernameCheck } from './useUsernameCheck';
 const APP_ICON = require('@/assets/icon.png');
 
 export type AuthMode = 'welcome' | 'login' | 'forgot' | 'signup';
+
+/** Where the system back button leads from each card: where its own back link leads. */
+export const BACK_MODE: Record<AuthMode, AuthMode | null> = { welcome: null, login: 'welcome', forgot: 'login', signup: 'welcome' };
 type LegalPath = '/terms' | '/privacy';
 
 /** The welcome and sign-in screen, always in the night palette. */
@@ -55,6 +58,8 @@ export function Inner({ initialEmail = false }: { initialEmail?: boolean }) {
   const [captcha, setCaptcha] = useState<string | null>(null);
   const [resetKey, setResetKey] = useState(0);
   const [busy, setBusy] = useState(false);
+  // The live flag: a press and a keyboard submit in the same frame both see the first call.
+  const busyRef = useRef(false);
   const [legal, setLegal] = useState<LegalPath | null>(null);
 
   const welcome = mode === 'welcome';
@@ -75,12 +80,37 @@ export function Inner({ initialEmail = false }: { initialEmail?: boolean }) {
     renewCaptcha();
   };
 
+  // The system back button walks the cards back to the welcome card before it leaves the app.
+  const switchRef = useRef(switchMode);
+  useEffect(() => {
+    switchRef.current = switchMode;
+  });
+  // While the screen is mounted (it is the only one of its stack that shows).
+  useEffect(() => {
+    const back = BACK_MODE[mode];
+    if (!back) return undefined;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      switchRef.current(back);
+      return true;
+    });
+    return () => sub.remove();
+  }, [mode]);
+
+  const begin = () => {
+    busyRef.current = true;
+    setBusy(true);
+  };
+  const end = () => {
+    busyRef.current = false;
+    setBusy(false);
+  };
+
   const submit = async () => {
     // The keyboard's submit key stays live while a call runs.
-    if (busy) return;
+    if (busyRef.current) return;
     if (!values.email.trim() || !values.password) return setError('login.fill');
     if (captcha === null) return setError('login.captchaWait');
-    setBusy(true);
+    begin();
     setError('');
     let failure: string | null = null;
     try {
@@ -93,7 +123,7 @@ export function Inner({ initialEmail = false }: { initialEmail?: boolean }) {
     } catch {
       failure = 'common.error';
     }
-    setBusy(false);
+    end();
     // A success shows nothing here: the session change moves the screen on.
     if (failure) {
       setError(failure);
@@ -102,10 +132,10 @@ export function Inner({ initialEmail = false }: { initialEmail?: boolean }) {
   };
 
   const forgot = async () => {
-    if (busy) return;
+    if (busyRef.current) return;
     if (!values.email.trim()) return setError('login.fill');
     if (captcha === null) return setError('login.captchaWait');
-    setBusy(true);
+    begin();
     setError('');
     setConfirm('');
     let outcome: { error: string; confirm: string };
@@ -118,27 +148,27 @@ export function Inner({ initialEmail = false }: { initialEmail?: boolean }) {
     } catch {
       outcome = { error: 'common.error', confirm: '' };
     }
-    setBusy(false);
+    end();
     renewCaptcha();
     setError(outcome.error);
     setConfirm(outcome.confirm);
   };
 
   const google = async () => {
-    if (busy) return;
-    setBusy(true);
+    if (busyRef.current) return;
+    begin();
     setError('');
     const ok = await signInWithGoogle();
     if (!ok) setError('common.error');
-    setBusy(false);
+    end();
   };
 
   const signup = async () => {
-    if (busy) return;
+    if (busyRef.current) return;
     const form = { ...values, usernameState, captcha };
     const problem = signupProblem(form);
     if (problem) return setError(problem);
-    setBusy(true);
+    begin();
     setError('');
     setConfirm('');
     let failure: string | null = null;
@@ -156,7 +186,7 @@ export function Inner({ initialEmail = false }: { initialEmail?: boolean }) {
     } catch {
       failure = 'common.error';
     }
-    setBusy(false);
+    end();
     renewCaptcha();
     if (failure) setError(failure);
     else setConfirm('su.checkEmail');
@@ -175,7 +205,8 @@ export function Inner({ initialEmail = false }: { initialEmail?: boolean }) {
     </View>
   );
 
-  const emailField = (onSubmit?: () => void) => (
+  // With `sends`, the keyboard's submit key asks for the reset link.
+  const emailField = (sends = false) => (
     <Field
       label={t('login.email')}
       value={values.email}
@@ -185,8 +216,8 @@ export function Inner({ initialEmail = false }: { initialEmail?: boolean }) {
       keyboardType="email-address"
       autoComplete="email"
       textContentType="username"
-      returnKeyType={onSubmit ? 'send' : 'next'}
-      onSubmitEditing={onSubmit}
+      returnKeyType={sends ? 'send' : 'next'}
+      onSubmitEditing={sends ? forgot : undefined}
     />
   );
 
@@ -265,7 +296,7 @@ export function Inner({ initialEmail = false }: { initialEmail?: boolean }) {
       <View style={styles.form}>
         {titleRow(t('login.forgotTitle'), 'login')}
         <Text style={[styles.small, { color: p.muted }]}>{t('login.forgotHint')}</Text>
-        {emailField(forgot)}
+        {emailField(true)}
         <CaptchaView key="forgot" onToken={onToken} resetKey={resetKey} />
         <Message text={error ? t(error) : ''} />
         <Message text={confirm ? t(confirm) : ''} tone="ok" />

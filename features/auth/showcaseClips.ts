@@ -39,20 +39,33 @@ function removeIfThere(f: File) {
   }
 }
 
-/** Clip name to the address of its cache file, for the clips whose file counts. */
+/**
+ * Clip name to the address of its cache file, for the clips whose file counts. A cache
+ * folder that cannot be read gives no clips: the slides stream from the site.
+ */
 export function cachedClips(): Record<string, string> {
   const map: Record<string, string> = {};
   for (const name of showcaseClips) {
-    const f = localFile(name);
-    if (counts(f)) map[name] = f.uri;
+    try {
+      const f = localFile(name);
+      if (counts(f)) map[name] = f.uri;
+    } catch {
+      // no cache for this clip
+    }
   }
   return map;
 }
 
 async function downloadOne(name: string): Promise<void> {
-  if (counts(localFile(name))) return;
-  const part = partFile(name);
-  removeIfThere(part);
+  let part: File;
+  try {
+    if (counts(localFile(name))) return;
+    part = partFile(name);
+    removeIfThere(part);
+  } catch {
+    // No cache folder to write into: the slide streams from the site.
+    return;
+  }
   try {
     // The downloader refuses an answer that is not a success, so an error page is
     // never written as a clip.
@@ -65,7 +78,7 @@ async function downloadOne(name: string): Promise<void> {
     // A failed clip is dropped; the slide streams from the site instead.
   }
   // A failure may leave a partly written file: never keep it.
-  removeIfThere(partFile(name));
+  removeIfThere(part);
 }
 
 let running: Promise<void> | null = null;

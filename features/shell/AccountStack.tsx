@@ -1,11 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack, useRouter } from 'expo-router';
-import { Pressable } from 'react-native';
 
 import { t } from '@/i18n';
 import { useTheme } from '@/theme';
-import { BrandSwitch } from '@/ui/BrandSwitch';
 import { TabHeader } from '@/ui/TabHeader';
+
+import { AccountHeader } from './AccountHeader';
 
 /** The account tab's screens, in order, with the key of each header title. */
 export const ACCOUNT_SCREENS: readonly { name: string; title: string }[] = [
@@ -28,38 +27,24 @@ export const ACCOUNT_SCREENS: readonly { name: string; title: string }[] = [
 
 export const unstable_settings = { initialRouteName: 'index' };
 
-/** Back to the hub for a screen opened with nothing below it. */
-function HubBack() {
-  const p = useTheme();
-  const router = useRouter();
-  return (
-    <Pressable
-      onPress={() => router.replace('/account')}
-      accessibilityRole="button"
-      accessibilityLabel={t('common.back')}
-      hitSlop={12}
-      testID="account-hub-back"
-    >
-      <Ionicons name="chevron-back" size={26} color={p.text} />
-    </Pressable>
-  );
-}
-
 export function AccountStack() {
   const p = useTheme();
+  const router = useRouter();
   return (
     <Stack
       screenOptions={({ route, navigation }) => {
         const first = navigation.getState()?.routes[0]?.key === route.key;
         return {
-          headerStyle: { backgroundColor: p.bg },
-          headerShadowVisible: false,
-          headerTintColor: p.text,
-          headerTitleStyle: { fontWeight: '800', color: p.text },
           contentStyle: { backgroundColor: p.bg },
-          // The hub draws the tab header instead, which holds its own brand switch.
-          ...(route.name === 'index' ? null : { headerRight: () => <BrandSwitch /> }),
-          ...(first && route.name !== 'index' ? { headerLeft: () => <HubBack />, headerBackVisible: false } : null),
+          // Our own header row, so a long title ends in "…" left of the brand chip on every
+          // platform. A screen opened with nothing below it goes back to the hub.
+          header: ({ options }) => (
+            <AccountHeader
+              title={typeof options.title === 'string' ? options.title : ''}
+              onBack={first ? () => router.replace('/account') : () => navigation.goBack()}
+              testID={first ? 'account-hub-back' : undefined}
+            />
+          ),
         };
       }}
     >

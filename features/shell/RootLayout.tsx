@@ -6,12 +6,15 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { missingSettings } from '@/config/constants';
 import { loadLangPref, onLangChange } from '@/i18n';
 import { AuthProvider } from '@/services/auth';
 import { installErrorLogging, logError, setCurrentScreen } from '@/services/errorReports';
 import { loadThemePref } from '@/theme';
 import { BioLock } from '@/ui/BioLock';
 import { DialogHost } from '@/ui/DialogHost';
+
+import { MissingSettings } from './MissingSettings';
 
 // Before anything renders, so errors of the very first render are reported too.
 installErrorLogging();
@@ -22,6 +25,7 @@ export function RootLayout() {
   const pathname = usePathname();
   const [prefsRead, setPrefsRead] = useState(false);
   const [langKey, setLangKey] = useState(0);
+  const [missing] = useState(missingSettings);
 
   useEffect(() => {
     setCurrentScreen(pathname);
@@ -41,6 +45,14 @@ export function RootLayout() {
 
   // Nothing at all until both preferences are known: no flash of the wrong language or theme.
   if (!prefsRead) return null;
+  // A build without its settings names them instead of failing on a blank page.
+  if (missing.length) {
+    return (
+      <SafeAreaProvider>
+        <MissingSettings names={missing} />
+      </SafeAreaProvider>
+    );
+  }
 
   return (
     <SafeAreaProvider>

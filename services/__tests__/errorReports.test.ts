@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import { buildReport, flushPending, installErrorLogging, logError, PENDING_ERROR_KEY, redact, setCurrentScreen } from '@/services/errorReports';
@@ -169,6 +170,17 @@ describe('no token or secret leaves in a report', () => {
     ['a refresh header', 'x-refresh-token: rt-abc123', 'rt-abc123'],
     ['a password', 'password=hunter22', 'hunter22'],
     ['a push token', 'ExponentPushToken[xyz987]', 'xyz987'],
+    ['a provider refresh token', '{"provider_refresh_token":"prt-77"}', 'prt-77'],
+    ['a provider token', 'provider_token=pt-78&x=1', 'pt-78'],
+    ['a camelCase access token', '{"accessToken":"at-55"}', 'at-55'],
+    ['a camelCase refresh token', 'refreshToken: rt-66', 'rt-66'],
+    ['a captcha token', '{"captcha_token":"cap-123"}', 'cap-123'],
+    ['the code of an auth return address', 'open vonaro://auth/callback?code=pkce-code-1&next=/home', 'pkce-code-1'],
+    ['a URL-encoded token field', 'body=%7B%22access_token%22%3A%22enc-at-9%22%7D', 'enc-at-9'],
+    ['a URL-encoded refresh token', 'q=refresh_token%3Denc-rt-8%26x%3D1', 'enc-rt-8'],
+    ['an encoded code in a return address', 'redirect_to=https%3A%2F%2Fsite.test%2Fcb%3Fcode%3Dcode-enc-2', 'code-enc-2'],
+    ['an e-mail address', 'no user mario.rossi@example.com found', 'mario.rossi@example.com'],
+    ['a URL-encoded e-mail address', 'email=mario%40example.com&x=1', 'mario%40example.com'],
   ])('%s', async (_n, text, secret) => {
     expect(redact(text)).not.toContain(secret);
     const e = new Error(text);
@@ -183,6 +195,7 @@ describe('no token or secret leaves in a report', () => {
 
   test('ordinary texts stay as they are', () => {
     expect(redact('push register http 500')).toBe('push register http 500');
+    expect(redact('error code: 42')).toBe('error code: 42');
     expect(redact("Cannot read property 'x' of undefined")).toBe("Cannot read property 'x' of undefined");
   });
 });
@@ -197,8 +210,7 @@ describe('installErrorLogging', () => {
     try {
       installErrorLogging();
       installErrorLogging();
-      await new Promise((r) => setTimeout(r, 20));
-      expect(rpcCalls('log_app_error').map((c) => c.p_message)).toEqual(['last run']);
+      await waitFor(() => expect(rpcCalls('log_app_error').map((c) => c.p_message)).toEqual(['last run']));
       const setSpy = SecureStore.setItemAsync as jest.Mock;
       setSpy.mockClear();
       const err = new Error('uncaught');
@@ -206,9 +218,8 @@ describe('installErrorLogging', () => {
       // the slot write is issued before the previous handler, which may end the app
       expect(setSpy).toHaveBeenCalledWith(PENDING_ERROR_KEY, expect.stringContaining('uncaught'));
       expect(previous).toHaveBeenCalledWith(err, true);
-      await new Promise((r) => setTimeout(r, 20));
+      await waitFor(() => expect(rpcCalls('log_app_error').filter((c) => c.p_message === 'uncaught')).toHaveLength(1));
       const reports = rpcCalls('log_app_error').filter((c) => c.p_message === 'uncaught');
-      expect(reports).toHaveLength(1);
       expect(reports[0]).toMatchObject({ p_kind: 'js', p_fatal: true });
     } finally {
       utils.setGlobalHandler(original);

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { VideoView } from 'expo-video';
 import type { ReactElement } from 'react';
@@ -165,12 +165,9 @@ test('only the shown page plays its video', async () => {
   const pager = screen.getByTestId('gallery-pager');
   fireEvent(pager, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 600 } } });
   fireEvent(pager, 'contentSizeChange', WIDTH * 3, 600);
-  await act(async () => {
-    await new Promise((res) => setTimeout(res, 50));
-  });
   // the next page is drawn and its address known, but it stays still
-  expect(screen.getAllByTestId('gallery-page')).toHaveLength(2);
-  expect(sources()).toEqual(['https://cdn.test/u1/uploads/0.mp4']);
+  await waitFor(() => expect(screen.getAllByTestId('gallery-page')).toHaveLength(2));
+  await waitFor(() => expect(sources()).toEqual(['https://cdn.test/u1/uploads/0.mp4']));
   await swipeTo(1);
   expect(sources()).toEqual(['https://cdn.test/u1/uploads/1.mp4']);
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Paths } from 'expo-file-system';
 import * as WebBrowser from 'expo-web-browser';
-import { StyleSheet } from 'react-native';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { t } from '@/i18n';
 import { supabase } from '@/services/supabase';
@@ -28,6 +29,15 @@ async function currentUserId() {
 }
 
 describe('modes', () => {
+  test('a cache folder that cannot be read leaves the welcome screen standing', async () => {
+    jest.spyOn(Paths, 'cache', 'get').mockImplementation(() => {
+      throw new Error('cache folder unreadable');
+    });
+    await renderAuth(<AuthScreen />);
+    expect(screen.getByTestId('auth-card-welcome')).toBeTruthy();
+    expect(screen.getByTestId('showcase-slides')).toBeTruthy();
+  });
+
   test('/welcome opens on the showcase with start, Google, sign-in link and the legal line', async () => {
     await renderAuth(<AuthScreen />);
     expect(screen.getByTestId('auth-card-welcome')).toBeTruthy();
@@ -87,6 +97,32 @@ describe('modes', () => {
     await press(t('login.back'), 'link');
     await press(t('login.signupLink'), 'link');
     expect(screen.getByLabelText(t('login.email')).props.value).toBe('ann@test.it');
+  });
+});
+
+describe('the system back button', () => {
+  const back = () =>
+    act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+
+  test.each<[string, boolean, string[], string]>([
+    ['login', true, [], 'welcome'],
+    ['forgot', true, ['login.forgot'], 'login'],
+    ['signup', false, ['wl.start'], 'welcome'],
+  ])('on the %s card it goes where the card\'s back link goes', async (_card, login, steps, to) => {
+    await renderAuth(<AuthScreen initialEmail={login} />);
+    for (const step of steps) await press(t(step), step === 'wl.start' ? 'button' : 'link');
+    back();
+    expect(screen.getByTestId(`auth-card-${to}`)).toBeTruthy();
+  });
+
+  test('on the welcome card it is left to the system', async () => {
+    const exit = jest.spyOn(require('react-native').BackHandler, 'exitApp').mockImplementation(() => undefined);
+    await renderAuth(<AuthScreen />);
+    back();
+    expect(screen.getByTestId('auth-card-welcome')).toBeTruthy();
+    expect(exit).toHaveBeenCalled();
   });
 });
 
@@ -193,6 +229,45 @@ describe('password sign-in', () => {
     await act(async () => held.release());
     await waitFor(() => expect(screen.getByRole('button', { name: t('login.submit') }).props.accessibilityState.busy).toBe(false));
     expect(requests('POST /auth/v1/token')).toHaveLength(1);
+  });
+});
+
+describe('a press and a keyboard submit in the same frame send one request', () => {
+  test('sign-in', async () => {
+    addUser({ email: 'ann@test.it', password: 'right-one' });
+    await renderAuth(<AuthScreen initialEmail />);
+    type(t('login.email'), 'ann@test.it');
+    type(t('login.password'), 'right-one');
+    giveToken();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: t('login.submit') }));
+      fireEvent(screen.getByLabelText(t('login.password')), 'submitEditing');
+    });
+    await waitFor(() => expect(screen.getByRole('button', { name: t('login.submit') }).props.accessibilityState.busy).toBe(false));
+    expect(requests('POST /auth/v1/token')).toHaveLength(1);
+  });
+
+  test('reset', async () => {
+    await renderAuth(<AuthScreen initialEmail />);
+    await press(t('login.forgot'), 'link');
+    type(t('login.email'), 'ann@test.it');
+    giveToken();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: t('login.sendLink') }));
+      fireEvent(screen.getByLabelText(t('login.email')), 'submitEditing');
+    });
+    await screen.findByText(t('login.resetSent'));
+    expect(requests('POST /auth/v1/recover')).toHaveLength(1);
+  });
+
+  test('Google', async () => {
+    await renderAuth(<AuthScreen initialEmail />);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: t('login.google') }));
+      fireEvent.press(screen.getByRole('button', { name: t('login.google') }));
+    });
+    await waitFor(() => expect(screen.getByRole('button', { name: t('login.google') }).props.accessibilityState.disabled).toBe(false));
+    expect(openAuth).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -34,6 +34,20 @@ async function flip(label: string) {
 
 const line = () => screen.getByTestId('username-line');
 
+test('two presses in the same frame send one sign-up', async () => {
+  await openSignup();
+  fill();
+  await flip(t('su.terms'));
+  await waitFor(() => expect(line()).toHaveTextContent(`✓ ${t('su.free')}`));
+  giveToken('tok-s');
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: t('su.submit') }));
+    fireEvent.press(screen.getByRole('button', { name: t('su.submit') }));
+  });
+  await screen.findByText(t('su.checkEmail'));
+  expect(requests('POST /auth/v1/signup')).toHaveLength(1);
+});
+
 test('a complete sign-up sends the metadata, the return address and the token, then asks to confirm the e-mail', async () => {
   await openSignup();
   fill();

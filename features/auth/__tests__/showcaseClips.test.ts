@@ -1,4 +1,4 @@
-import { File } from 'expo-file-system';
+import { File, Paths } from 'expo-file-system';
 
 import { requests, route, service } from '@/test/standin/service';
 
@@ -35,6 +35,15 @@ test('a first start downloads every clip side by side, without sign-in headers, 
   expect(Object.keys(map)).toEqual([...showcaseClips]);
   expect(map.login2).toBe(localFile('login2').uri);
   for (const n of showcaseClips) expect(partFile(n).exists).toBe(false);
+});
+
+test('a cache folder that cannot be read gives no clips, and the downloads end quietly', async () => {
+  jest.spyOn(Paths, 'cache', 'get').mockImplementation(() => {
+    throw new Error('cache folder unreadable');
+  });
+  expect(cachedClips()).toEqual({});
+  await expect(downloadClips()).resolves.toBeUndefined();
+  expect(requests('/api/showcase-v/login1.mp4')).toEqual([]);
 });
 
 test('clips already in the cache are not asked for again', async () => {

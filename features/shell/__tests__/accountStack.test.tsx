@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
+import { StyleSheet } from 'react-native';
 
 import { AccountStack, unstable_settings } from '@/features/shell/AccountStack';
 import { RootLayout } from '@/features/shell/RootLayout';
@@ -28,6 +29,7 @@ function routes() {
     '(tabs)/account/_layout': { default: AccountStack, unstable_settings },
     '(tabs)/account/index': probe('hub'),
     '(tabs)/account/settings': probe('settings'),
+    '(tabs)/account/my-looks': probe('looks'),
     '(tabs)/account/brand': probe('brand'),
   };
 }
@@ -132,4 +134,21 @@ test('a brand picked from an account screen header rebuilds the whole tabs navig
   await settle();
   expect(await getActiveBrandId()).toBe(B2);
   expect(mounts.hub).toBe(2);
+});
+
+test('a long title ends in "…" in the space the brand chip leaves, in the chip\'s row', async () => {
+  await setLangPref('it');
+  route('GET', '/api/brands', () => ({
+    json: { brands: [{ id: B1, name: 'Pasticceria Artigianale dei Fratelli Bianchi', kind: 'business', is_default: true, archived: false }] },
+  }));
+  renderRouter(routes(), { initialUrl: '/account' });
+  expect(await screen.findByText('screen hub')).toBeTruthy();
+  act(() => router.push('/account/my-looks'));
+  expect(await screen.findByText('screen looks')).toBeTruthy();
+  const title = await screen.findByRole('header', { name: 'I miei stili e filtri' });
+  expect(title.props.numberOfLines).toBe(1);
+  expect(title.props.ellipsizeMode).toBe('tail');
+  expect(StyleSheet.flatten(title.props.style)).toMatchObject({ flex: 1, minWidth: 0 });
+  const row = screen.getAllByTestId('account-header').find((r) => within(r).queryByRole('header', { name: 'I miei stili e filtri' }))!;
+  expect(within(row).getByTestId('brand-switch')).toBeTruthy();
 });

@@ -255,6 +255,35 @@ describe('the lock at start-up', () => {
   });
 });
 
+describe('a build without its settings', () => {
+  const saved = { ...process.env };
+  afterEach(() => {
+    process.env.EXPO_PUBLIC_SITE_URL = saved.EXPO_PUBLIC_SITE_URL;
+    process.env.EXPO_PUBLIC_SUPABASE_URL = saved.EXPO_PUBLIC_SUPABASE_URL;
+    process.env.EXPO_PUBLIC_SUPABASE_KEY = saved.EXPO_PUBLIC_SUPABASE_KEY;
+  });
+
+  test('loads the backend client without failing', () => {
+    process.env.EXPO_PUBLIC_SUPABASE_URL = '';
+    process.env.EXPO_PUBLIC_SUPABASE_KEY = '';
+    jest.isolateModules(() => {
+      expect(() => require('@/services/supabase')).not.toThrow();
+    });
+  });
+
+  test.each<[string, string[]]>([
+    ['no backend address', ['EXPO_PUBLIC_SUPABASE_URL']],
+    ['an empty site address and no key', ['EXPO_PUBLIC_SITE_URL', 'EXPO_PUBLIC_SUPABASE_KEY']],
+  ])('with %s shows a screen that names what is missing', async (_what, names) => {
+    await setLangPref('en');
+    for (const n of names) process.env[n] = n === 'EXPO_PUBLIC_SITE_URL' ? '  ' : '';
+    renderRouter(routes(), { initialUrl: '/' });
+    expect(await screen.findByText(dictEn['setup.title'])).toBeTruthy();
+    for (const n of names) expect(screen.getByText(n)).toBeTruthy();
+    expect(screen.queryByText('screen welcome')).toBeNull();
+  });
+});
+
 describe('ErrorBoundary', () => {
   test('a screen that fails to render shows the fixed Italian view and is reported once', async () => {
     await setLangPref('en');
