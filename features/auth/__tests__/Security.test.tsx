@@ -34,9 +34,10 @@ async function settle(ms = 50) {
 }
 
 async function open() {
-  renderRouter({ _layout: RootLayout, security: Security }, { initialUrl: '/security' });
+  const view = renderRouter({ _layout: RootLayout, security: Security }, { initialUrl: '/security' });
   await screen.findByText(t('sec.name'));
   await settle();
+  return view;
 }
 
 async function press(name: string) {
@@ -326,4 +327,28 @@ describe('changing the password', () => {
     expect((await supabase.auth.getSession()).data.session?.user.id).toBe(before);
     expect(rpcCalls('mfa_ok').length).toBe(checks);
   });
+});
+
+test('leaving the screen drops the setup key and the codes: a new visit shows neither', async () => {
+  const u = await signInNew();
+  const first = await open();
+  await press(t('sec.enable'));
+  expect(screen.getByTestId('setup-key')).toBeTruthy();
+  first.unmount();
+
+  const second = await open();
+  expect(screen.queryByTestId('setup-key')).toBeNull();
+  expect(has(t('sec.enable'))).toBe(true);
+  // The interrupted enrolment stays unverified until the next turn-on removes it.
+  expect(u.factors.map((f) => f.status)).toEqual(['unverified']);
+  await press(t('sec.enable'));
+  typeCode('123456');
+  await press(t('sec.activate'));
+  expect(screen.getByTestId('recovery-codes')).toBeTruthy();
+  expect(u.factors.map((f) => f.status)).toEqual(['verified']);
+  second.unmount();
+
+  await open();
+  expect(screen.queryByTestId('recovery-codes')).toBeNull();
+  expect(screen.getByText(t('sec.remaining', { n: 8 }))).toBeTruthy();
 });
