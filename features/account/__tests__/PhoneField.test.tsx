@@ -124,3 +124,18 @@ test('the country names follow the app language', async () => {
   fireEvent.changeText(screen.getByLabelText('Cerca paese o prefisso'), 'germ');
   expect(screen.getByRole('radio', { name: 'Germania +49' })).toBeTruthy();
 });
+
+test('on an engine without region names the list names every country by its code', () => {
+  const intl = Intl as { DisplayNames?: unknown };
+  const real = intl.DisplayNames;
+  delete intl.DisplayNames;
+  try {
+    render(<Holder sent={[]} />);
+    fireEvent.press(prefix());
+    fireEvent.changeText(screen.getByLabelText('Search country or code'), 'de');
+    expect(screen.getByRole('radio', { name: 'DE +49' })).toBeTruthy();
+    expect(screen.UNSAFE_getByType(FlatList).props.data.map((c: { code: string }) => c.code)).toEqual(['DE']);
+  } finally {
+    intl.DisplayNames = real;
+  }
+});

@@ -216,6 +216,20 @@ describe('the profile form', () => {
     expect(requests('PATCH /rest/v1/profiles')).toHaveLength(1);
   });
 
+  test('an empty phone shows the user country and leaves the form unchanged until a digit is typed', async () => {
+    seed('profiles', [row({ phone: null, country: 'IT' })]);
+    await renderScreen(Profile, ROUTES);
+    await ready();
+    const prefix = screen.getByRole('button', { name: 'Country code' });
+    expect(prefix.props.accessibilityValue).toEqual({ text: '+39' });
+    expect(disabled(saveButton())).toBe(true);
+    fireEvent.changeText(screen.getByLabelText('Phone'), '06 123');
+    expect(disabled(saveButton())).toBe(false);
+    await act(async () => fireEvent.press(saveButton()));
+    expect(await screen.findByText('Profile saved.')).toBeTruthy();
+    expect(table('profiles')[0].phone).toBe('+39 06123');
+  });
+
   test('the phone button fills the zone with the phone zone', async () => {
     seed('profiles', [row({ timezone: 'Pacific/Auckland' })]);
     await renderScreen(Profile, ROUTES);
