@@ -14,7 +14,7 @@ import type { ChoicesPatch } from './useStudioChoices';
 
 export type RefPoolApi = {
   brand: BrandFacts;
-  /** The first focus read has answered, so `brand.found` is what the backend said. */
+  /** The first focus read has answered, so whether the brand was found is what the backend said. */
   brandRead: boolean;
   /** Signed address of the brand logo, for the watermark picker. */
   logoUrl: string | null;
