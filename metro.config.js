@@ -13,6 +13,7 @@ const WEB_STANDINS = {
   'react-native-webview': 'web/webView.tsx',
   'expo-file-system': 'web/fileSystem.ts',
   'expo-notifications': 'web/notifications.ts',
+  'expo-media-library': 'web/mediaLibrary.ts',
 };
 
 const previous = config.resolver.resolveRequest;

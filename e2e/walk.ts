@@ -139,7 +139,7 @@ export type WalkOptions = {
 
 const slug = (s: string) => s.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '');
 
-async function openRoad(browser: Browser, v: Variant, appUrl: string, start: Start): Promise<{ context: BrowserContext; page: Page }> {
+async function openRoad(browser: Browser, v: Variant, appUrl: string, start: Start): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 1,
@@ -150,8 +150,14 @@ async function openRoad(browser: Browser, v: Variant, appUrl: string, start: Sta
     colorScheme: v.scheme,
   });
   const page = await context.newPage();
+  // What the page reports as broken, for the message of a failed step.
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => {
+    if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) errors.push(m.text().split('\n')[0]);
+  });
   await page.goto(start === 'signed-in' ? `${appUrl}/__demo` : appUrl);
-  return { context, page };
+  return { context, page, errors };
 }
 
 /**
@@ -170,7 +176,7 @@ export async function walk(opts: WalkOptions): Promise<StepResult[]> {
     for (const road of opts.roads) {
       resetPreview();
       let mark = service.log.length;
-      const { context, page } = await openRoad(opts.browser, v, opts.appUrl, road.start);
+      const { context, page, errors } = await openRoad(opts.browser, v, opts.appUrl, road.start);
       let failed = false;
       for (const step of road.steps) {
         const base = { variant: v.name, road: road.name, step: step.name };
@@ -181,6 +187,7 @@ export async function walk(opts: WalkOptions): Promise<StepResult[]> {
         const startedAt = mark;
         const t = stepContext(page, v, opts.appUrl, () => startedAt);
         const began = Date.now();
+        const errorsBefore = errors.length;
         let problem: string | undefined;
         try {
           await step.run(t);
@@ -195,6 +202,8 @@ export async function walk(opts: WalkOptions): Promise<StepResult[]> {
         const twice = duplicateReads(made);
         if (!problem && twice.length) problem = `read the same thing twice within a second: ${twice.join(', ')}`;
         let screenshot: string | undefined;
+        const pageError = errors.slice(errorsBefore)[0];
+        if (problem && pageError) problem = `${problem} (the page said: ${pageError.slice(0, 300)})`;
         if (problem) {
           failed = true;
           screenshot = join(opts.failuresDir, `${slug(v.name)}--${slug(road.name)}--${slug(step.name)}.png`);

@@ -40,9 +40,29 @@ function drop(uri: string) {
   blobUrls.delete(b);
 }
 
-function fileRef(path: string) {
+/** A blob: address this module handed out names the file it stands for. */
+function pathOf(uri: string): string {
+  if (uri.startsWith('blob:')) {
+    for (const [p, b] of files) if (blobUrls.get(b) === uri) return p;
+  }
+  return uri;
+}
+
+/** The bytes of a file here, or of an address the browser can read (a picked file's blob:). */
+async function blobOf(path: string): Promise<Blob> {
+  const b = files.get(path);
+  if (b) return b;
+  if (/^(blob|data):/.test(path)) return (await fetch(path)).blob();
+  throw new Error(`no file at ${path}`);
+}
+
+export const UploadType = { BINARY_CONTENT: 0, MULTIPART: 1 };
+
+type UploadOptions = { httpMethod?: string; uploadType?: number; fieldName?: string; mimeType?: string; headers?: Record<string, string> };
+
+function fileRef(start: string) {
   const ref = {
-    path,
+    path: pathOf(start),
     get uri(): string {
       const b = files.get(ref.path);
       return b ? blobUrl(b) : ref.path;
@@ -105,6 +125,18 @@ function fileRef(path: string) {
     },
     async bytes() {
       return new Uint8Array(await (await need(ref.path)).arrayBuffer());
+    },
+    /** Sends the file as the request body (or as one form field), as the phone's uploader does. */
+    async upload(url: string, opts: UploadOptions = {}) {
+      const blob = await blobOf(ref.path);
+      let body: Blob | FormData = blob;
+      if (opts.uploadType === UploadType.MULTIPART) {
+        const form = new FormData();
+        form.append(opts.fieldName ?? 'file', blob, nameOf(ref.path) || 'file');
+        body = form;
+      }
+      const res = await fetch(url, { method: opts.httpMethod ?? 'POST', headers: opts.headers, body });
+      return { status: res.status, headers: Object.fromEntries(res.headers.entries()), body: await res.text() };
     },
   };
   return ref;

@@ -1,5 +1,7 @@
 // The browser stand-ins of the phone modules, as the app's code calls them.
-import { route } from '@/test/standin/service';
+import { supabase } from '@/services/supabase';
+import { file, route } from '@/test/standin/service';
+import { signInNew } from '@/test/standin/session';
 
 import * as FS from '../fileSystem';
 import * as SecureStore from '../secureStore';
@@ -80,5 +82,16 @@ describe('file system in memory', () => {
     a.move(b, { overwrite: true });
     expect(FS.Paths.cache.list().map((f) => f.name)).toEqual(['y.mp4']);
     expect(() => clip('missing').delete()).toThrow('no file');
+  });
+
+  test('an upload sends the file itself to a signed upload address', async () => {
+    const u = await signInNew();
+    const local = clip('up');
+    local.write('video bytes');
+    const path = `${u.id}/uploads/up.mp4`;
+    const { data } = await supabase.storage.from('media').createSignedUploadUrl(path);
+    const res = await local.upload(data!.signedUrl, { httpMethod: 'PUT', uploadType: FS.UploadType.BINARY_CONTENT, headers: { 'content-type': 'video/mp4' } });
+    expect(res.status).toBe(200);
+    expect(new TextDecoder().decode(file(path)!.bytes)).toBe('video bytes');
   });
 });
