@@ -8,7 +8,27 @@ import fs from 'fs';
 import path from 'path';
 
 const root = path.resolve(__dirname, '../..');
-const tracked = execFileSync('git', ['ls-files'], { cwd: root, encoding: 'utf8' }).split('\n').filter(Boolean);
+const SKIP = new Set(['node_modules', '.git', '.expo', 'dist', 'coverage']);
+
+/** Every file of the project below `dir`, as paths from the root. */
+function projectFiles(dir = ''): string[] {
+  return fs.readdirSync(path.join(root, dir), { withFileTypes: true }).flatMap((e) => {
+    if (SKIP.has(e.name)) return [];
+    const rel = dir ? `${dir}/${e.name}` : e.name;
+    return e.isDirectory() ? projectFiles(rel) : [rel];
+  });
+}
+
+function trackedFiles(): string[] {
+  try {
+    return execFileSync('git', ['ls-files'], { cwd: root, encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).split('\n').filter(Boolean);
+  } catch {
+    // A source archive without git: its files are the tracked ones.
+    return projectFiles();
+  }
+}
+
+const tracked = trackedFiles();
 
 test('start finds nothing of its own to remove from tsconfig.json', () => {
   const { getTSConfigRemoveUpdates } = require('@expo/cli/build/src/start/server/type-generation/tsconfig');
