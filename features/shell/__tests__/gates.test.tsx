@@ -170,8 +170,15 @@ describe('the route table', () => {
     readdirSync(dir).flatMap((f) => (statSync(join(dir, f)).isDirectory() ? files(join(dir, f)) : [relative(root, join(dir, f))]));
 
   test('holds exactly these route files and no catch-all', () => {
-    const names = files(root).map((f) => f.replace(/\.tsx?$/, ''));
+    // The link rewrite sits beside the routes but is not one.
+    const names = files(root)
+      .map((f) => f.replace(/\.tsx?$/, ''))
+      .filter((n) => n !== '+native-intent');
     expect(names.sort()).toEqual(ROUTE_TABLE.map(([n]) => n).sort());
+  });
+
+  test('the link rewrite is the shell\'s own', () => {
+    expect(require('../../../routes/+native-intent').redirectSystemPath).toBe(require('../nativeIntent').redirectSystemPath);
   });
 
   test.each(ROUTE_TABLE)('%s mounts %s', (file, component) => {
