@@ -5,7 +5,8 @@ module.exports = {
   testTimeout: 20000,
   testPathIgnorePatterns: ['/node_modules/', '/routes/'],
   setupFiles: ['<rootDir>/test/env.ts'],
-  setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+  // Skia's own stand-in draws through CanvasKit in the files that load it (test/skiaEnv.js).
+  setupFilesAfterEnv: ['@shopify/react-native-skia/jestSetup.js', '<rootDir>/test/setup.ts'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@shopify/react-native-skia|@supabase|react-native-passkey|react-native-webview|standard-navigation))',

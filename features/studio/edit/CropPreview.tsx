@@ -1,0 +1,134 @@
+import { Canvas, ColorMatrix, Image as SkiaImage, type SkImage } from '@shopify/react-native-skia';
+import { memo, useLayoutEffect, useState } from 'react';
+import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
+
+import { t } from '@/i18n';
+import { useTheme } from '@/theme';
+
+import { cornerPoint, CROP_CORNERS, dimRects, dragCrop, type CropCorner, type CropRect } from './crop';
+
+const DIM = 'rgba(0,0,0,0.5)';
+// The frame is white on any picture.
+const FRAME = '#ffffff';
+const HANDLE = 28;
+const REACH = 14;
+
+type PictureProps = { image: SkImage; matrix: readonly number[]; W: number; H: number };
+
+/** The whole picture through the filter's matrix; a crop drag never redraws it. */
+export const FilteredPicture = memo(function FilteredPicture({ image, matrix, W, H }: PictureProps) {
+  return (
+    <Canvas style={{ width: W, height: H }}>
+      <SkiaImage image={image} x={0} y={0} width={W} height={H} fit="fill">
+        <ColorMatrix matrix={matrix as number[]} />
+      </SkiaImage>
+    </Canvas>
+  );
+});
+
+type Drag = { start: CropRect; pageX: number; pageY: number };
+type CornerHandlers = {
+  onStartShouldSetResponder: () => boolean;
+  onMoveShouldSetResponder: () => boolean;
+  onResponderTerminationRequest: () => boolean;
+  onResponderGrant: (e: GestureResponderEvent) => void;
+  onResponderMove: (e: GestureResponderEvent) => void;
+  onResponderRelease: () => void;
+  onResponderTerminate: () => void;
+};
+
+/** What the handlers read at every event: the crop now, the box size now, the running drag. */
+type Live = { crop: CropRect; W: number; H: number; drag: Drag | null };
+
+/** The four corners' touch handlers, made once; each move stores one new crop and reports it. */
+function cornerHandlers(live: Live, show: (c: CropRect) => void): Record<CropCorner, CornerHandlers> {
+  const make = (corner: CropCorner): CornerHandlers => ({
+    onStartShouldSetResponder: () => true,
+    onMoveShouldSetResponder: () => true,
+    // A drag that started on a corner stays with it, also inside a scroll view.
+    onResponderTerminationRequest: () => false,
+    onResponderGrant: (e) => {
+      live.drag = { start: live.crop, pageX: e.nativeEvent.pageX, pageY: e.nativeEvent.pageY };
+    },
+    onResponderMove: (e) => {
+      const d = live.drag;
+      if (!d) return;
+      live.crop = dragCrop(d.start, corner, e.nativeEvent.pageX - d.pageX, e.nativeEvent.pageY - d.pageY, live.W, live.H);
+      show(live.crop);
+    },
+    onResponderRelease: () => {
+      live.drag = null;
+    },
+    onResponderTerminate: () => {
+      live.drag = null;
+    },
+  });
+  return { tl: make('tl'), tr: make('tr'), bl: make('bl'), br: make('br') };
+}
+
+type FrameProps = {
+  W: number;
+  H: number;
+  /** The crop the frame opens with. */
+  initial: CropRect;
+  /** Every new crop, at once: the editor keeps it for its save. Read once, when the frame opens. */
+  onCrop: (c: CropRect) => void;
+  children?: React.ReactNode;
+};
+
+/**
+ * The crop frame over its picture. It keeps the crop it draws in its own state, so a drag
+ * redraws only the frame; the corner handlers are made once and read the crop and the box
+ * size from a live record.
+ */
+export function CropFrame({ W, H, initial, onCrop, children }: FrameProps) {
+  const p = useTheme();
+  const [crop, setCrop] = useState<CropRect>(initial);
+  const [setup] = useState(() => {
+    const live: Live = { crop: initial, W, H, drag: null };
+    const handlers = cornerHandlers(live, (c) => {
+      setCrop(c);
+      onCrop(c);
+    });
+    return { live, handlers };
+  });
+  useLayoutEffect(() => {
+    // The handlers read the box size at every event, so a new size reaches a running drag.
+    Object.assign(setup.live, { W, H });
+  }, [setup, W, H]);
+  const { handlers } = setup;
+
+  return (
+    <View style={{ width: W, height: H }}>
+      {children}
+      {dimRects(crop, W, H).map((r, i) => (
+        <View key={i} pointerEvents="none" style={[styles.abs, r, { backgroundColor: DIM }]} />
+      ))}
+      <View
+        pointerEvents="none"
+        testID="crop-border"
+        style={[styles.abs, styles.border, { left: crop.x * W, top: crop.y * H, width: crop.w * W, height: crop.h * H }]}
+      />
+      {CROP_CORNERS.map((corner) => {
+        const at = cornerPoint(crop, corner, W, H);
+        return (
+          <View
+            key={corner}
+            {...handlers[corner]}
+            accessible
+            accessibilityRole="adjustable"
+            accessibilityLabel={t(`ie.corner.${corner}`)}
+            hitSlop={REACH}
+            style={[styles.abs, styles.handle, { left: at.x - HANDLE / 2, top: at.y - HANDLE / 2, borderColor: p.accent }]}
+          />
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  abs: { position: 'absolute' },
+  border: { borderWidth: 2, borderColor: FRAME },
+  handle: { width: HANDLE, height: HANDLE, borderRadius: 10, borderWidth: 2, backgroundColor: FRAME },
+});
