@@ -3,6 +3,7 @@
 import type { Road } from '../walk';
 import { brands } from './brands';
 import { coldStart } from './home';
+import { library } from './library';
 import { secondStep } from './secondStep';
 import { forgot, signin } from './signin';
 import { signout } from './signout';
@@ -10,4 +11,4 @@ import { signup } from './signup';
 import { tabs } from './tabs';
 import { welcome } from './welcome';
 
-export const ROADS: Road[] = [welcome, signup, signin, forgot, secondStep, coldStart, brands, tabs, signout];
+export const ROADS: Road[] = [welcome, signup, signin, forgot, secondStep, coldStart, brands, tabs, library, signout];

@@ -21,7 +21,8 @@ export const PARTS: SeedPart[] = [pages, account, brands, models, library, jobs]
 
 const timers = new Set<ReturnType<typeof setTimeout>>();
 
-function later(ms: number, run: () => void) {
+/** Runs `run` after `ms`, as the service would; cleared by `stopLater`. */
+export function later(ms: number, run: () => void) {
   const id = setTimeout(() => {
     timers.delete(id);
     run();
