@@ -1,0 +1,106 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { IntroOutroCard } from '@/features/brand/IntroOutroCard';
+import { t } from '@/i18n';
+import { supabase } from '@/services/supabase';
+import { failNext, file, putFile, requests, seed, table, type User } from '@/test/standin/service';
+import { signInNew } from '@/test/standin/session';
+import { onDialog, type DialogRequest } from '@/ui/dialogs';
+
+let user: User;
+let shown: DialogRequest | null;
+
+beforeEach(async () => {
+  user = await signInNew();
+  shown = null;
+  onDialog((req) => (shown = req));
+});
+
+afterEach(async () => {
+  onDialog(null);
+  await act(async () => {
+    await supabase.auth.signOut({ scope: 'local' });
+  });
+});
+
+const clip = (slot: string, f: string, at = 1) => `${user.id}/brand/${slot}-${f}-${at}.mp4`;
+const slotClips = (slot: string, at = 1) => ({ v: clip(slot, 'v', at), s: clip(slot, 's', at), h: clip(slot, 'h', at) });
+
+function brand(clips: unknown) {
+  seed('brands', [{ id: 'b1', user_id: user.id, name: 'Bar', is_default: true, archived: false, intro_outro_clips: clips, intro_on: true, outro_on: true, intro_outro_on: true }]);
+  return table('brands')[0] as Record<string, any>;
+}
+
+function Maker() {
+  return <Text>maker</Text>;
+}
+
+async function mount() {
+  renderRouter({ brand: IntroOutroCard, 'account/intro-maker': Maker }, { initialUrl: '/brand' });
+  await screen.findByText(t('io.introTitle'));
+}
+
+async function confirmRemove(slot: 'intro' | 'outro') {
+  const removes = screen.getAllByRole('button', { name: t('io.remove') });
+  fireEvent.press(removes[slot === 'intro' || removes.length === 1 ? 0 : 1]);
+  expect(shown).toMatchObject({ title: t(slot === 'intro' ? 'io.removeIntroQ' : 'io.removeOutroQ'), message: t('io.removeHint') });
+  expect(shown!.buttons.map((b) => [b.text, b.style])).toEqual([
+    [t('common.cancel'), 'cancel'],
+    [t('io.remove'), 'destructive'],
+  ]);
+  await act(async () => shown!.buttons[1].onPress?.());
+}
+
+test('shows each slot with its badge and the matching button', async () => {
+  brand({ intro: slotClips('intro'), outro: { v: '' } });
+  await mount();
+  expect(screen.getByText(t('io.ready'))).toBeTruthy();
+  expect(screen.getByText(t('io.missing'))).toBeTruthy();
+  expect(screen.getByRole('button', { name: t('io.redoIntro') })).toBeTruthy();
+  expect(screen.getByRole('button', { name: t('io.createOutro') })).toBeTruthy();
+  expect(screen.getAllByRole('button', { name: t('io.remove') })).toHaveLength(1);
+});
+
+test('opens the intro maker for the slot', async () => {
+  brand(null);
+  await mount();
+  fireEvent.press(screen.getByRole('button', { name: t('io.createOutro') }));
+  expect(await screen.findByText('maker')).toBeTruthy();
+  expect(screen).toHavePathname('/account/intro-maker');
+});
+
+test('removing the outro keeps the intro and its flag; its files go after the write', async () => {
+  const row = brand({ intro: slotClips('intro'), outro: slotClips('outro') });
+  for (const p of [...Object.values(slotClips('intro')), ...Object.values(slotClips('outro'))]) putFile(p);
+  await mount();
+  await confirmRemove('outro');
+  await waitFor(() => expect(screen.getByRole('button', { name: t('io.createOutro') })).toBeTruthy());
+  expect(requests('PATCH /rest/v1/brands')[0].body).toEqual({ intro_outro_clips: { intro: slotClips('intro') }, outro_on: false, intro_outro_on: true });
+  expect(row.intro_on).toBe(true);
+  for (const p of Object.values(slotClips('outro'))) expect(file(p)).toBeUndefined();
+  for (const p of Object.values(slotClips('intro'))) expect(file(p)).toBeTruthy();
+});
+
+test('a clip made after the card was read is not dropped by a removal', async () => {
+  const row = brand({ intro: slotClips('intro') });
+  await mount();
+  // Meanwhile the intro maker made an outro.
+  row.intro_outro_clips = { intro: slotClips('intro'), outro: slotClips('outro', 9) };
+  await confirmRemove('intro');
+  await waitFor(() => expect(requests('PATCH /rest/v1/brands')).toHaveLength(1));
+  expect(row).toMatchObject({ intro_outro_clips: { outro: slotClips('outro', 9) }, intro_on: false, intro_outro_on: true });
+  await waitFor(() => expect(screen.getByText(t('io.ready'))).toBeTruthy());
+});
+
+test('a failed removal shows nothing and keeps the card as it was', async () => {
+  brand({ intro: slotClips('intro') });
+  putFile(clip('intro', 'v'));
+  failNext('PATCH /rest/v1/brands', { status: 500, body: { message: 'down' } });
+  await mount();
+  await confirmRemove('intro');
+  await waitFor(() => expect(screen.getByRole('button', { name: t('io.remove') }).props.accessibilityState.busy).toBe(false));
+  expect(screen.getByText(t('io.ready'))).toBeTruthy();
+  expect(file(clip('intro', 'v'))).toBeTruthy();
+});
