@@ -21,7 +21,9 @@ export async function currentUserId(): Promise<string | null> {
  */
 export function isOwnPath(path: unknown, uid: string | null, folder: string): path is string {
   if (typeof path !== 'string' || !uid) return false;
-  const prefix = `${uid}/${folder.replace(/^\/+|\/+$/g, '')}/`;
+  const dir = folder.replace(/^\/+|\/+$/g, '');
+  // An empty folder stands for the user's whole own folder.
+  const prefix = dir ? `${uid}/${dir}/` : `${uid}/`;
   if (!path.startsWith(prefix) || path.length === prefix.length) return false;
   return !path.split('/').some((part) => part === '' || part === '.' || part === '..');
 }

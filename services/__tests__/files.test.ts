@@ -19,6 +19,17 @@ describe('isOwnPath', () => {
     expect(isOwnPath(path, 'u1', folder)).toBe(want);
   });
 
+  test.each([
+    ['any file of the user', 'u1/renders/r.png', true],
+    ['a deeper one', 'u1/a/b/c.png', true],
+    ['the user folder itself', 'u1/', false],
+    ['another user', 'u2/renders/r.png', false],
+    ['a user id that only begins the same', 'u10/r.png', false],
+    ['a climb out', 'u1/../u2/r.png', false],
+  ])('the whole own folder (an empty folder name): %s', (_n, path, want) => {
+    expect(isOwnPath(path, 'u1', '')).toBe(want);
+  });
+
   test('nobody signed in owns nothing', () => {
     expect(isOwnPath('u1/brand/x.png', null, 'brand')).toBe(false);
   });
