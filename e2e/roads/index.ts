@@ -2,6 +2,7 @@
 // (the main road goes on: studio request, library, post, calendar).
 import type { Road } from '../walk';
 import { brands } from './brands';
+import { characters } from './characters';
 import { coldStart } from './home';
 import { library } from './library';
 import { secondStep } from './secondStep';
@@ -11,4 +12,4 @@ import { signup } from './signup';
 import { tabs } from './tabs';
 import { welcome } from './welcome';
 
-export const ROADS: Road[] = [welcome, signup, signin, forgot, secondStep, coldStart, brands, tabs, library, signout];
+export const ROADS: Road[] = [welcome, signup, signin, forgot, secondStep, coldStart, brands, tabs, library, characters, signout];

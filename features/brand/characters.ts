@@ -18,6 +18,9 @@ export type BrandCharacter = {
   created_at: string;
 };
 
+/** What the operations need of a character. */
+export type CharacterRef = Pick<BrandCharacter, 'id' | 'name' | 'description' | 'source' | 'photo_paths'>;
+
 export const CHARACTER_COLUMNS = 'id,brand_id,name,description,source,photo_paths,active,consent_confirmed,created_at';
 
 export const CHARACTER_PHOTOS_MAX = 5;

@@ -20,6 +20,7 @@ import {
   photoPath,
   photoProblem,
   type BrandCharacter,
+  type CharacterRef,
   type CreateMode,
   type PickedPhoto,
 } from './characters';
@@ -166,7 +167,7 @@ export function useCharacterOps({ reload, showActive }: Options) {
 
   /** Writes name and description; true when the edit form may close. */
   const saveEdit = useCallback(
-    async (character: BrandCharacter, name: string, description: string): Promise<boolean> => {
+    async (character: CharacterRef, name: string, description: string): Promise<boolean> => {
       if (!name.trim() || busyRef.current) return false;
       setBusy(true);
       setMessage(null);
@@ -184,7 +185,7 @@ export function useCharacterOps({ reload, showActive }: Options) {
   );
 
   const addPhotos = useCallback(
-    async (character: BrandCharacter) => {
+    async (character: CharacterRef) => {
       if (busyRef.current) return;
       const current = Array.isArray(character.photo_paths) ? character.photo_paths : [];
       const free = CHARACTER_PHOTOS_MAX - current.length;
@@ -206,7 +207,7 @@ export function useCharacterOps({ reload, showActive }: Options) {
 
   /** Drops one photo (never the last); the screen has asked first. */
   const removePhoto = useCallback(
-    async (character: BrandCharacter, path: string) => {
+    async (character: CharacterRef, path: string) => {
       if (busyRef.current) return;
       const current = Array.isArray(character.photo_paths) ? character.photo_paths : [];
       if (current.length <= 1) return setMessage(say('chr.err.lastPhoto'));
@@ -225,7 +226,7 @@ export function useCharacterOps({ reload, showActive }: Options) {
   );
 
   const runRedraw = useCallback(
-    async (character: BrandCharacter) => {
+    async (character: CharacterRef) => {
       if (busyRef.current) return;
       setBusy(true);
       const res = await api('/api/characters/generate', { method: 'POST', body: { characterId: character.id } });
@@ -238,7 +239,7 @@ export function useCharacterOps({ reload, showActive }: Options) {
 
   /** Asks, then has the service draw a "generated" character again. */
   const redraw = useCallback(
-    (character: BrandCharacter) => {
+    (character: CharacterRef) => {
       if (busyRef.current) return;
       dialog(character.name, t('chr.regenConfirm', { name: character.name }), [
         { text: t('chr.cancel'), style: 'cancel' },
@@ -249,7 +250,7 @@ export function useCharacterOps({ reload, showActive }: Options) {
   );
 
   const runDelete = useCallback(
-    async (character: BrandCharacter) => {
+    async (character: CharacterRef) => {
       if (busyRef.current) return;
       setBusy(true);
       const paths = Array.isArray(character.photo_paths) ? character.photo_paths : [];
@@ -266,7 +267,7 @@ export function useCharacterOps({ reload, showActive }: Options) {
 
   /** Asks, then deletes the row and, once it is gone, the user's own photo files of it. */
   const remove = useCallback(
-    (character: BrandCharacter) => {
+    (character: CharacterRef) => {
       if (busyRef.current) return;
       dialog(character.name, t('chr.confirmDelete', { name: character.name }), [
         { text: t('chr.cancel'), style: 'cancel' },
@@ -278,7 +279,7 @@ export function useCharacterOps({ reload, showActive }: Options) {
 
   /** Switches a character on or off; shown at once, put back by the reload when refused. */
   const setActive = useCallback(
-    async (character: BrandCharacter, on: boolean) => {
+    async (character: CharacterRef, on: boolean) => {
       opts.current.showActive?.(character.id, on);
       if (!(await updateCharacter(character.id, { active: on }))) {
         setMessage(say('common.error'));
@@ -288,5 +289,7 @@ export function useCharacterOps({ reload, showActive }: Options) {
     [doReload, setMessage],
   );
 
-  return { busy, message, form, setForm, pick, doCreate, saveEdit, addPhotos, removePhoto, redraw, remove, setActive };
+  const clearMessage = useCallback(() => setMessage(null), [setMessage]);
+
+  return { busy, message, clearMessage, form, setForm, pick, doCreate, saveEdit, addPhotos, removePhoto, redraw, remove, setActive };
 }

@@ -6,6 +6,7 @@ import { nextId, nowIso } from '@/test/standin/state';
 
 import { account } from './account';
 import { brands } from './brands';
+import { characters } from './characters';
 import { jobs } from './jobs';
 import { library } from './library';
 import { models } from './models';
@@ -17,7 +18,7 @@ export type { DemoContext, SeedPart };
 export const DEMO = { email: 'demo@vonaro.test', password: 'vonaro-demo', username: 'demo', brand: 'Caffè Aurora' };
 
 /** In order: later parts may read what earlier ones seeded. */
-export const PARTS: SeedPart[] = [pages, account, brands, models, library, jobs];
+export const PARTS: SeedPart[] = [pages, account, brands, characters, models, library, jobs];
 
 const timers = new Set<ReturnType<typeof setTimeout>>();
 
