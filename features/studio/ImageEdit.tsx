@@ -98,12 +98,12 @@ export function ImageEdit() {
     } finally {
       saving.current = false;
     }
+    // A save that ends after the editor went away still tells; nothing goes back a second time.
+    if (ok) toast(t('ie.saved'), 'ok');
     if (!live.current) return;
     setBusy(false);
-    if (ok) {
-      toast(t('ie.saved'), 'ok');
-      leave();
-    } else setFailed(true);
+    if (ok) leave();
+    else setFailed(true);
   }, [picture, id, filter, leave]);
 
   const keepCrop = useCallback((c: CropRect) => {

@@ -32,9 +32,9 @@ export function TextEditor() {
     else router.replace('/library');
   }, [router]);
   const done = useCallback(
-    (video: boolean) => {
+    (video: boolean, stillOpen: boolean) => {
       toast(t(video ? 'txe.videoQueued' : 'txe.saved'), 'ok');
-      leave();
+      if (stillOpen) leave();
     },
     [leave],
   );

@@ -141,6 +141,24 @@ test('a crop drag redraws the frame at every move without rendering the rest of 
   expect(border().width).toBeCloseTo(W - 50, 6);
 });
 
+test('a screen reader moves a corner a twentieth of the box at a time, inwards and outwards', async () => {
+  picture();
+  open(`img${run}`);
+  await ready();
+  const { width: W, height: H } = border();
+  fireEvent(corner('tl'), 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+  expect(border().left).toBeCloseTo(0.05 * W, 6);
+  expect(border().top).toBeCloseTo(0.05 * H, 6);
+  expect(border().width).toBeCloseTo(0.95 * W, 6);
+  fireEvent(corner('tl'), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+  fireEvent(corner('tl'), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+  expect(border()).toMatchObject({ left: 0, top: 0 });
+  expect(border().width).toBeCloseTo(W, 6);
+  fireEvent.press(saveButton());
+  await screen.findByText('the library');
+  expect(overlays()[0].body).toMatchObject({ width: 40, height: 20 });
+});
+
 test('a save tapped twice sends one upload and one registration', async () => {
   const id = picture();
   open(id);

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { TextEditor } from '@/features/studio/TextEditor';
 import { t } from '@/i18n';
@@ -8,23 +8,46 @@ import { failNext, file, holdNext, putFile, requests, route, seed, type SiteCont
 import { signInNew } from '@/test/standin/session';
 import { onToast, type ToastEvent } from '@/ui/dialogs';
 
+// The look card's parts count their renders, so a slider move can show what it redraws.
+const renders = { FontPicker: 0, Chip: 0 };
+jest.mock('@/ui/kit', () => {
+  const real = jest.requireActual('@/ui/kit');
+  return {
+    ...real,
+    Chip: (props: any) => {
+      renders.Chip += 1;
+      return real.Chip(props);
+    },
+  };
+});
+jest.mock('@/ui/fonts', () => {
+  const real = jest.requireActual('@/ui/fonts');
+  return {
+    ...real,
+    FontPicker: (props: any) => {
+      renders.FontPicker += 1;
+      return real.FontPicker(props);
+    },
+  };
+});
+
 let run = 0;
 let user: User;
 let toasts: ToastEvent[];
-let renders = 0;
+let renderCount = 0;
 /** What the next render answers, over a path of the user's own. */
 let renderAnswer: (n: number, ctx: SiteContext) => { status?: number; json?: unknown };
 
 beforeEach(async () => {
   run += 1;
-  renders = 0;
+  renderCount = 0;
   user = await signInNew();
   toasts = [];
   onToast((e) => toasts.push(e));
   renderAnswer = (n, ctx) => ({ json: { path: `${user.id}/renders/r${run}-${n}.png`, url: `https://cdn.test/r${run}-${n}.png`, width: 1080, height: 1350, text: ctx.body.text } });
   route('POST', '/api/media/render-text', (ctx) => {
-    renders += 1;
-    const answer = renderAnswer(renders, ctx);
+    renderCount += 1;
+    const answer = renderAnswer(renderCount, ctx);
     const path = (answer.json as { path?: unknown } | undefined)?.path;
     if (typeof path === 'string') putFile(path, 'png', 'image/png');
     return answer;
@@ -62,6 +85,18 @@ const renderCalls = () => requests('POST /api/media/render-text');
 const overlayCalls = () => requests('POST /api/media/overlay');
 const videoCalls = () => requests('POST /api/media/video-text');
 const removed = () => requests((r) => r.method === 'DELETE' && r.path === '/storage/v1/object/media').flatMap((r) => r.body.prefixes as string[]);
+
+const StyleSheetFlat = (el: any) => StyleSheet.flatten(el.props.style);
+
+test('opened without an id: a spinner, nothing read, and saving does nothing', async () => {
+  renderRouter({ 'text-editor': TextEditor, library: () => <Text>the library</Text> }, { initialUrl: '/text-editor' });
+  expect(screen.getByTestId('txe-loading')).toBeTruthy();
+  type('Hi');
+  fireEvent.press(button('txe.save'));
+  await act(async () => undefined);
+  expect(requests((r) => r.path.startsWith('/rest/v1/media_assets') || r.path.startsWith('/api/'))).toHaveLength(0);
+  expect(screen.getByTestId('txe-loading')).toBeTruthy();
+});
 
 describe('a picture', () => {
   test('one save: one render of the brand look, one registration, then the toast and back', async () => {
@@ -310,6 +345,36 @@ describe('a video', () => {
     expect(file(`${user.id}/renders/r${run}-1.png`)).toBeTruthy();
   });
 
+  test.each<[string, { status: number; body?: unknown } | 'network' | null, boolean, string[]]>([
+    ['refused: the layer is still the editor’s and goes', { status: 409, body: { code: 'busy' } }, true, []],
+    ['without an answer: the service may have it, it stays', 'network', false, []],
+    ['accepted: the service has it, it stays, and the toast still tells', null, false, ['txe.videoQueued']],
+  ])('leaving while the queue request is out, then %s', async (_name, fault, goes, told) => {
+    const { id } = item('video');
+    await open(id);
+    type('Promo');
+    fireEvent.press(button('txe.preview'));
+    await screen.findByTestId('txe-render');
+    if (fault) failNext('POST /api/media/video-text', fault);
+    const held = holdNext('POST /api/media/video-text');
+    fireEvent.press(button('txe.saveVideo'));
+    await held.arrived;
+    fireEvent.press(button('common.back'));
+    await screen.findByText('the library');
+    await act(async () => undefined);
+    expect(removed()).toEqual([]);
+    await act(async () => held.release());
+    const layer = `${user.id}/renders/r${run}-1.png`;
+    if (goes) await waitFor(() => expect(removed()).toEqual([layer]));
+    else {
+      await act(async () => undefined);
+      expect(removed()).toEqual([]);
+    }
+    await waitFor(() => expect(toasts.map((x) => x.text)).toEqual(told.map((k) => t(k))));
+    // Nothing goes back a second time: the library stays.
+    expect(screen.getByText('the library')).toBeTruthy();
+  });
+
   test.each<[string, (src: { storage: string; thumb: string }) => string]>([
     ['a file outside the user’s own folder', () => `someone-else/renders/x${run}.png`],
     ['the source’s own file', (src) => src.storage],
@@ -366,6 +431,18 @@ describe('the look controls', () => {
     fireEvent.press(button('txe.save'));
     await screen.findByText('the library');
     expect(renderCalls()[0].body.look).toMatchObject({ posY: 0.84, position: 'bottom', scale: 1.05, posX: 0.49, spacingEm: 0.01, lineH: 1.16, upper: true });
+  });
+
+  test('a slider move redraws the preview and its caption, not the font tiles or the style chips', async () => {
+    const { id } = item('image');
+    await open(id);
+    type('Sale');
+    const before = { ...renders };
+    const size0 = StyleSheetFlat(screen.getByTestId('live-text')).fontSize;
+    for (let i = 0; i < 5; i++) fireEvent.press(screen.getAllByRole('button', { name: '+' })[1]);
+    expect(renders).toEqual(before);
+    expect(screen.getByText(`${t('brand.text.size')}: 125%`)).toBeTruthy();
+    expect(StyleSheetFlat(screen.getByTestId('live-text')).fontSize).toBeGreaterThan(size0);
   });
 
   test('the text field takes 80 characters', async () => {

@@ -1,6 +1,6 @@
 import { Canvas, ColorMatrix, Image as SkiaImage, type SkImage } from '@shopify/react-native-skia';
 import { memo, useLayoutEffect, useState } from 'react';
-import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { StyleSheet, View, type AccessibilityActionEvent, type GestureResponderEvent } from 'react-native';
 
 import { t } from '@/i18n';
 import { useTheme } from '@/theme';
@@ -35,7 +35,13 @@ type CornerHandlers = {
   onResponderMove: (e: GestureResponderEvent) => void;
   onResponderRelease: () => void;
   onResponderTerminate: () => void;
+  onAccessibilityAction: (e: AccessibilityActionEvent) => void;
 };
+
+/** A screen reader's step: a twentieth of the box, outwards for increment, inwards for decrement. */
+const A11Y_STEP = 0.05;
+const OUTWARDS: Record<CropCorner, [number, number]> = { tl: [-1, -1], tr: [1, -1], bl: [-1, 1], br: [1, 1] };
+const A11Y_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }] as const;
 
 /** What the handlers read at every event: the crop now, the box size now, the running drag. */
 type Live = { crop: CropRect; W: number; H: number; drag: Drag | null };
@@ -61,6 +67,13 @@ function cornerHandlers(live: Live, show: (c: CropRect) => void): Record<CropCor
     },
     onResponderTerminate: () => {
       live.drag = null;
+    },
+    onAccessibilityAction: (e) => {
+      const sign = e.nativeEvent.actionName === 'increment' ? 1 : e.nativeEvent.actionName === 'decrement' ? -1 : 0;
+      if (!sign || live.drag) return;
+      const [ox, oy] = OUTWARDS[corner];
+      live.crop = dragCrop(live.crop, corner, sign * ox * A11Y_STEP * live.W, sign * oy * A11Y_STEP * live.H, live.W, live.H);
+      show(live.crop);
     },
   });
   return { tl: make('tl'), tr: make('tr'), bl: make('bl'), br: make('br') };
@@ -118,6 +131,7 @@ export function CropFrame({ W, H, initial, onCrop, children }: FrameProps) {
             accessible
             accessibilityRole="adjustable"
             accessibilityLabel={t(`ie.corner.${corner}`)}
+            accessibilityActions={A11Y_ACTIONS}
             hitSlop={REACH}
             style={[styles.abs, styles.handle, { left: at.x - HANDLE / 2, top: at.y - HANDLE / 2, borderColor: p.accent }]}
           />

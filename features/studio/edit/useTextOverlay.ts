@@ -51,7 +51,8 @@ async function readSource(id: string): Promise<{ source: Source; brand: Record<s
   return { source: { id, url, video, size: video && w > 0 && h > 0 ? { w, h } : null, paths: [storage, thumb] }, brand: brand as Record<string, unknown> | null };
 }
 
-export function useTextOverlay(id: string | null, onDone: (video: boolean) => void) {
+/** `onDone` hears of every save that went through, also one that ended after the editor went away. */
+export function useTextOverlay(id: string | null, onDone: (video: boolean, stillOpen: boolean) => void) {
   const [source, setSource] = useState<Source | null>(null);
   const [text, setTextState] = useState('');
   const [look, setLookState] = useState<TextLook>(DEFAULT_LOOK);
@@ -97,8 +98,9 @@ export function useTextOverlay(id: string | null, onDone: (video: boolean) => vo
     live.current = true;
     return () => {
       live.current = false;
-      // Leaving without a save: the render's file is still the editor's, so it goes.
-      if (!saved.current) void discard(keptRef.current);
+      // Leaving without a save: the render's file is still the editor's, so it goes. While a
+      // save is out, its answer decides (see save).
+      if (!saved.current && phaseRef.current !== 'save') void discard(keptRef.current);
     };
   }, [discard]);
 
@@ -181,33 +183,34 @@ export function useTextOverlay(id: string | null, onDone: (video: boolean) => vo
   }, [renderPreview]);
 
   const save = useCallback(async () => {
-    const s = sourceRef.current;
     if (!id || phaseRef.current !== 'idle') return;
     setPhase('save');
     setMessage('');
-    let use = fresh(keptRef.current) ? keptRef.current : null;
-    const video = !!s?.video;
-    if (!use) {
-      if (video) return setPhase('idle');
-      use = await renderPreview();
-      if (!use) return setPhase('idle');
-    }
-    const r = use.render;
-    const res = video
-      ? await api('/api/media/video-text', { method: 'POST', body: { source_id: id, layer_path: r.path, text: r.text } })
-      : await api('/api/media/overlay', { method: 'POST', body: { source_id: id, path: r.path, text: r.text, width: r.w, height: r.h } });
-    // No answer: the service may have taken the file, so it is never removed from here on.
-    if (res.status === 0) handedOver.current.add(r.path);
-    if (res.ok) {
-      saved.current = true;
-      setPhase('idle');
-      if (!live.current) return;
-      onDoneRef.current(video);
-      return;
-    }
+    await send();
     setPhase('idle');
-    if (live.current) setMessage(t(video ? videoSaveErrorKey(res) : 'txe.err.save'));
-  }, [id, renderPreview]);
+    // The editor went away while the save was out: a refused save leaves the file ours to remove.
+    if (!live.current && !saved.current) void discard(keptRef.current);
+
+    async function send() {
+      const video = !!sourceRef.current?.video;
+      let use = fresh(keptRef.current) ? keptRef.current : null;
+      if (!use) {
+        if (video) return;
+        use = await renderPreview();
+        if (!use) return;
+      }
+      const r = use.render;
+      const res = video
+        ? await api('/api/media/video-text', { method: 'POST', body: { source_id: id, layer_path: r.path, text: r.text } })
+        : await api('/api/media/overlay', { method: 'POST', body: { source_id: id, path: r.path, text: r.text, width: r.w, height: r.h } });
+      // No answer: the service may have taken the file, so it is never removed from here on.
+      if (res.status === 0) handedOver.current.add(r.path);
+      if (res.ok) {
+        saved.current = true;
+        onDoneRef.current(video, live.current);
+      } else if (live.current) setMessage(t(video ? videoSaveErrorKey(res) : 'txe.err.save'));
+    }
+  }, [id, renderPreview, discard]);
 
   const stale = !!kept && kept.edits !== edits;
   return {
