@@ -11,8 +11,8 @@ export const tabs: Road = {
     { name: 'starts at home', run: atHome },
     ...TABS.map(
       (key): Step => ({
+        // No budget of its own: each screen's road sets the budget of its first display.
         name: `opens ${key.slice(4)}`,
-        budget: 5,
         run: async (t) => {
           await t.tap(t.text(key));
           await t.page.getByRole('heading', { name: t.text(key) }).filter({ visible: true }).first().waitFor({ timeout: 15000 });
