@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '@/theme';
 
@@ -71,9 +71,13 @@ type ThumbProps = {
   /** Kind of a planned item ("video", "photo", "poll"), drawn while it has no picture. */
   soon?: string | null;
   accessibilityLabel?: string;
+  onLongPress?: () => void;
+  delayLongPress?: number;
+  /** While a selection is made: whether this tile is in it (a mark shows at its top-left corner). */
+  selected?: boolean;
 };
 
-export function Thumb({ url, video = false, size, onPress, soon, accessibilityLabel }: ThumbProps) {
+export function Thumb({ url, video = false, size, onPress, soon, accessibilityLabel, onLongPress, delayLongPress, selected }: ThumbProps) {
   const p = useTheme();
   let content;
   if (url) {
@@ -96,9 +100,12 @@ export function Thumb({ url, video = false, size, onPress, soon, accessibilityLa
   return (
     <Pressable
       onPress={onPress}
-      disabled={!onPress}
+      onLongPress={onLongPress}
+      delayLongPress={delayLongPress}
+      disabled={!onPress && !onLongPress}
       accessibilityRole="imagebutton"
       accessibilityLabel={accessibilityLabel}
+      accessibilityState={selected === undefined ? undefined : { selected }}
       style={{
         width: size,
         height: size,
@@ -129,6 +136,23 @@ export function Thumb({ url, video = false, size, onPress, soon, accessibilityLa
           <Ionicons name="play" size={12} color="#ffffff" />
         </View>
       ) : null}
+      {selected === undefined ? null : (
+        <View
+          testID={selected ? 'tile-selected' : 'tile-unselected'}
+          pointerEvents="none"
+          style={[StyleSheet.absoluteFill, styles.frame, { borderWidth: selected ? 3 : 0, borderColor: p.accent }]}
+        >
+          <View style={[styles.mark, selected ? { backgroundColor: p.accent, borderColor: p.accent } : styles.markOff]}>
+            {selected ? <Ionicons name="checkmark" size={14} color="#ffffff" /> : null}
+          </View>
+        </View>
+      )}
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  frame: { borderRadius: 10 },
+  mark: { position: 'absolute', top: 6, left: 6, width: 22, height: 22, borderRadius: 11, borderWidth: 1.5, alignItems: 'center', justifyContent: 'center' },
+  markOff: { backgroundColor: 'rgba(0,0,0,0.35)', borderColor: 'rgba(255,255,255,0.85)' },
+});

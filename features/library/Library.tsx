@@ -1,6 +1,7 @@
-import { useFocusEffect } from 'expo-router';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Platform, RefreshControl, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, FlatList, Platform, Pressable, RefreshControl, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { t } from '@/i18n';
 import { signPaths } from '@/services/signedUrls';
@@ -14,9 +15,13 @@ import { FolderChips } from './FolderChips';
 import { GRID_GAP, GRID_MARGIN, tileSide, visibleRows } from './libraryGrid';
 import { countRunningJobs, deleteFolder, insertFolder, readFolders } from './libraryReads';
 import { FOLDER_COLORS, KIND_FILTERS, thumbPath, type KindFilter, type LibraryFolder, type LibraryItem } from './media';
+import { MoveSheet } from './MoveSheet';
 import { NewFolderSheet } from './NewFolderSheet';
+import { handOver, LONG_PRESS_MS, moveTargets, type ViewerAction } from './selection';
+import { SelectionBar } from './SelectionBar';
 import { useDownload } from './useDownload';
 import { useLibraryList } from './useLibraryList';
+import { useSelection } from './useSelection';
 import { useUpload, type StatusLine } from './useUpload';
 import { ViewerActions } from './ViewerActions';
 
@@ -24,6 +29,7 @@ import { ViewerActions } from './ViewerActions';
 export const JOB_COUNT_MS = 8000;
 
 const NO_STATUS: StatusLine = { text: '', tone: 'err' };
+const ON_ACCENT = '#ffffff';
 
 async function resolveFile(path: string): Promise<string | null> {
   const signed = await signPaths([path]);
@@ -57,7 +63,7 @@ export function Library() {
   const viewerOpen = useRef(false);
 
   const list = useLibraryList({ kind, folder });
-  const { items, thumbs, hasMore, loading, loadFirst, loadMore, restart, setLoading } = list;
+  const { items, thumbs, hasMore, loading, loadFirst, loadMore, restart, setLoading, drop } = list;
   const upload = useUpload({
     onMessage: setMessage,
     onAdded: () => {
@@ -66,6 +72,9 @@ export function Library() {
     },
   });
   const { status: download, download: startDownload, focus: downloadFocus, blur: downloadBlur } = useDownload(setMessage);
+  const closeViewer = useCallback(() => setViewerId(null), []);
+  const sel = useSelection({ items, folder, drop, onMessage: setMessage, closeViewer });
+  const { selection, selected, moveList, openMove, askDelete } = sel;
 
   useEffect(() => {
     alive.current = true;
@@ -180,11 +189,31 @@ export function Library() {
   const gallery = useMemo<GalleryItem[]>(() => items.map((it) => ({ id: it.id, path: it.storage_path, video: it.kind === 'video' })), [items]);
   const onPage = useCallback((it: GalleryItem) => setViewerId(it.id), []);
   const onEnd = useCallback(() => void loadMore(), [loadMore]);
-  const closeViewer = useCallback(() => setViewerId(null), []);
-  const actions = useCallback(
-    (g: GalleryItem) => <ViewerActions item={items.find((it) => it.id === g.id)} status={download} onDownload={(it) => void startDownload(it)} />,
-    [items, download, startDownload],
+  const onAction = useCallback(
+    (action: ViewerAction, item: LibraryItem) => {
+      if (action === 'delete') {
+        askDelete([item]);
+        return;
+      }
+      closeViewer();
+      if (action === 'move') {
+        openMove([item]);
+        return;
+      }
+      const to = handOver(action, item);
+      if (!to) return;
+      if (to.how === 'push') router.push(to.href);
+      else router.navigate(to.href);
+    },
+    [askDelete, closeViewer, openMove],
   );
+  const actions = useCallback(
+    (g: GalleryItem) => (
+      <ViewerActions item={items.find((it) => it.id === g.id)} status={download} onDownload={(it) => void startDownload(it)} onAction={onAction} />
+    ),
+    [items, download, startDownload, onAction],
+  );
+  const selecting = selection !== null;
 
   const kindFolders = kind === 'all' ? [] : folders.filter((f) => f.kind === kind);
   const segments = KIND_FILTERS.map((o) => ({ value: o.value, label: t(o.label) }));
@@ -204,10 +233,27 @@ export function Library() {
         busyTitle={upload.progress}
         onPress={() => void upload.start()}
       />
-      <Segmented value={kind} options={segments} onChange={(v) => pick(v as KindFilter, null)} />
+      <View style={styles.kindRow}>
+        <View style={styles.flex}>
+          <Segmented value={kind} options={segments} onChange={(v) => pick(v as KindFilter, null)} />
+        </View>
+        <Pressable
+          testID="select-toggle"
+          onPress={sel.toggleSelecting}
+          accessibilityRole="button"
+          accessibilityLabel={selecting ? t('common.cancel') : t('lib.select')}
+          accessibilityState={{ selected: selecting }}
+          style={({ pressed }) => [styles.toggle, { backgroundColor: selecting ? p.accent : p.accentSoft }, pressed && styles.pressed]}
+        >
+          <Ionicons name={selecting ? 'close' : 'checkbox-outline'} size={16} color={selecting ? ON_ACCENT : p.accent} />
+          <Text style={[ty.cap, { color: selecting ? ON_ACCENT : p.accent }]}>{selecting ? t('common.cancel') : t('lib.select')}</Text>
+        </Pressable>
+      </View>
       {kind !== 'all' ? <FolderChips folders={kindFolders} chosen={folder} onPick={(f) => pick(kind, f)} onNew={openSheet} /> : null}
       {folder !== null ? <Button title={t('folder.delete')} kind="danger" icon="trash-outline" onPress={() => void removeFolder(folder)} /> : null}
-      {items.length > 0 ? <Text style={[ty.small, { color: p.muted }]}>{t('lib.holdHint')}</Text> : null}
+      {items.length > 0 ? (
+        <Text style={[ty.small, { color: p.muted }]}>{selecting ? t('lib.selCount', { n: selected.length }) : t('lib.holdHint')}</Text>
+      ) : null}
       <Message text={message.text} tone={message.tone} />
     </View>
   );
@@ -221,7 +267,8 @@ export function Library() {
         keyExtractor={(it) => it.id}
         numColumns={cols}
         columnWrapperStyle={cols > 1 ? styles.gridRow : undefined}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, selecting && styles.contentSelecting]}
+        extraData={selection}
         ListHeaderComponent={header}
         ListEmptyComponent={loading ? null : <Empty icon="images-outline" text={t('library.empty')} />}
         ListFooterComponent={
@@ -235,7 +282,12 @@ export function Library() {
             })()}
             video={item.kind === 'video'}
             size={side}
-            onPress={() => setViewerId(item.id)}
+            onPress={() => {
+              if (!sel.tap(item.id)) setViewerId(item.id);
+            }}
+            onLongPress={() => sel.longPress(item.id)}
+            delayLongPress={LONG_PRESS_MS}
+            selected={selection ? selection.has(item.id) : undefined}
             accessibilityLabel={tileLabel(item)}
           />
         )}
@@ -254,6 +306,15 @@ export function Library() {
         onEnd={hasMore ? onEnd : undefined}
         onPage={onPage}
         actions={actions}
+      />
+      {selecting && selected.length > 0 ? (
+        <SelectionBar count={selected.length} onMove={() => openMove(selected)} onDelete={() => askDelete(selected)} onCancel={sel.cancel} />
+      ) : null}
+      <MoveSheet
+        count={moveList ? moveList.length : null}
+        folders={moveList ? moveTargets(folders, moveList) : []}
+        onMove={(f) => void sel.moveTo(f)}
+        onClose={sel.closeMove}
       />
       <NewFolderSheet
         open={sheetOpen}
@@ -274,6 +335,11 @@ const styles = StyleSheet.create({
   header: { gap: 12, paddingBottom: 12 },
   banner: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 12, borderRadius: r.lg },
   content: { paddingHorizontal: GRID_MARGIN, paddingTop: 12, paddingBottom: 16, gap: GRID_GAP },
+  // Room under the grid for the selection bar.
+  contentSelecting: { paddingBottom: 120 },
+  kindRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  toggle: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, paddingVertical: 10, borderRadius: r.pill },
+  pressed: { opacity: 0.7 },
   gridRow: { gap: GRID_GAP },
   more: { marginTop: 10 },
   flex: { flex: 1 },

@@ -3,13 +3,17 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { t } from '@/i18n';
 import { HScroll } from '@/ui/controls';
+import type { IconName } from '@/ui/kit';
 
 import type { LibraryItem } from './media';
+import { viewerActions, type ViewerAction } from './selection';
 import type { DownloadState, DownloadStatus } from './useDownload';
 
 // The viewer is always drawn on black: its panel has fixed colours of its own.
 const WHITE = '#ffffff';
 const ROUND = 'rgba(255,255,255,0.14)';
+const DANGER = '#ff7b7b';
+const DANGER_TINT = 'rgba(255,123,123,0.18)';
 const PILL: Record<DownloadState, string> = {
   busy: 'rgba(36,69,255,0.95)',
   ok: 'rgba(18,166,114,0.95)',
@@ -42,33 +46,61 @@ type Props = {
   item: LibraryItem | undefined;
   status: DownloadStatus | null;
   onDownload: (item: LibraryItem) => void;
+  onAction: (action: ViewerAction, item: LibraryItem) => void;
 };
 
+const LOOK: Record<Exclude<ViewerAction, 'download'>, { icon: IconName; label: string }> = {
+  schedule: { icon: 'calendar-outline', label: 'lib.act.schedule' },
+  edit: { icon: 'color-wand-outline', label: 'lib.act.edit' },
+  text: { icon: 'text-outline', label: 'lib.act.text' },
+  animate: { icon: 'film-outline', label: 'lib.act.animate' },
+  ref: { icon: 'images-outline', label: 'lib.act.ref' },
+  move: { icon: 'folder-open-outline', label: 'lib.act.move' },
+  delete: { icon: 'trash-outline', label: 'lib.act.delete' },
+};
+
+function ActionButton({ icon, label, danger = false, busy = false, onPress }: { icon: IconName; label: string; danger?: boolean; busy?: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={busy ? undefined : onPress}
+      disabled={busy}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: busy, busy }}
+      style={({ pressed }) => [styles.action, pressed && !busy && styles.pressed]}
+    >
+      <View style={[styles.round, danger && styles.roundDanger]}>
+        {busy ? <ActivityIndicator color={WHITE} /> : <Ionicons name={icon} size={22} color={danger ? DANGER : WHITE} />}
+      </View>
+      <Text numberOfLines={2} style={[styles.label, danger && { color: DANGER }]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
 /** The panel under the viewer's item: its download state and its actions. */
-export function ViewerActions({ item, status, onDownload }: Props) {
+export function ViewerActions({ item, status, onDownload, onAction }: Props) {
   if (!item) return null;
   const mine = status && status.id === item.id ? status : null;
   const busy = mine?.state === 'busy';
-  const label = busy ? t('lib.dlBusy') : t('lib.act.download');
   return (
     <View style={styles.panel}>
       {mine ? <DownloadPill status={mine} /> : null}
       <HScroll contentContainerStyle={styles.row}>
-        <Pressable
-          onPress={busy ? undefined : () => onDownload(item)}
-          disabled={busy}
-          accessibilityRole="button"
-          accessibilityLabel={label}
-          accessibilityState={{ disabled: busy, busy }}
-          style={({ pressed }) => [styles.action, pressed && !busy && styles.pressed]}
-        >
-          <View style={styles.round}>
-            {busy ? <ActivityIndicator color={WHITE} /> : <Ionicons name={mine?.state === 'ok' ? 'checkmark' : 'download-outline'} size={22} color={WHITE} />}
-          </View>
-          <Text numberOfLines={2} style={styles.label}>
-            {label}
-          </Text>
-        </Pressable>
+        {viewerActions(item).map((a) =>
+          a === 'download' ? (
+            <ActionButton
+              key={a}
+              icon={mine?.state === 'ok' ? 'checkmark' : 'download-outline'}
+              label={busy ? t('lib.dlBusy') : t('lib.act.download')}
+              busy={busy}
+              onPress={() => onDownload(item)}
+            />
+          ) : (
+            <ActionButton key={a} icon={LOOK[a].icon} label={t(LOOK[a].label)} danger={a === 'delete'} onPress={() => onAction(a, item)} />
+          ),
+        )}
       </HScroll>
     </View>
   );
@@ -82,6 +114,7 @@ const styles = StyleSheet.create({
   row: { gap: 14, paddingHorizontal: 2 },
   action: { width: 72, alignItems: 'center', gap: 6 },
   round: { width: 46, height: 46, borderRadius: 23, backgroundColor: ROUND, alignItems: 'center', justifyContent: 'center' },
+  roundDanger: { backgroundColor: DANGER_TINT },
   label: { color: WHITE, fontSize: 12, fontWeight: '600', textAlign: 'center' },
   pressed: { opacity: 0.7 },
 });

@@ -1,9 +1,11 @@
 // The library's backend reads and writes. Each answers a value: a failure is an empty
 // answer (null, [] or 0), never a throw.
 import { getActiveBrandId, inBrand } from '@/services/activeBrand';
+import { api } from '@/services/api';
 import { supabase } from '@/services/supabase';
 
 import { FOLDER_COLUMNS, folderName, folderRows, LIBRARY_COLUMNS, LIBRARY_PAGE_SIZE, libraryRows, type KindFilter, type LibraryFolder, type LibraryItem, type MediaKind } from './media';
+import type { DeleteOutcome } from './selection';
 
 export type LibraryFilter = { kind: KindFilter; folder: string | null };
 
@@ -80,4 +82,25 @@ export async function deleteFolder(id: string): Promise<boolean> {
   } catch {
     return false;
   }
+}
+
+/**
+ * Moves items into a folder, or out of folders for null, with one call for all of them.
+ * True when the backend took it; an empty list asks nothing.
+ */
+export async function moveTo(ids: readonly string[], folder: string | null): Promise<boolean> {
+  if (ids.length === 0) return false;
+  try {
+    const { error } = await supabase.rpc('move_media_to_folder', { p_ids: [...ids], p_folder: folder });
+    return !error;
+  } catch {
+    return false;
+  }
+}
+
+/** Deletes one item through the service; "in_use" when a scheduled post holds it. */
+export async function deleteMedia(id: string): Promise<DeleteOutcome> {
+  const res = await api(`/api/media/${encodeURIComponent(id)}`, { method: 'DELETE' });
+  if (res.ok) return 'ok';
+  return res.data?.code === 'in_use' ? 'in_use' : 'fail';
 }

@@ -23,6 +23,8 @@ export type LibraryList = {
   restart: () => void;
   /** Shows the loading state until the next first page arrives. */
   setLoading: (on: boolean) => void;
+  /** Takes items out of the list at once (moved away, deleted). */
+  drop: (ids: ReadonlySet<string>) => void;
 };
 
 export function useLibraryList(filter: LibraryFilter): LibraryList {
@@ -110,5 +112,13 @@ export function useLibraryList(filter: LibraryFilter): LibraryList {
     setLoading(true);
   }, [setList]);
 
-  return { items, thumbs, hasMore, loading, loadFirst, loadMore, restart, setLoading };
+  const drop = useCallback(
+    (ids: ReadonlySet<string>) => {
+      const next = listRef.current.filter((it) => !ids.has(it.id));
+      if (next.length !== listRef.current.length) setList(next, hasMoreRef.current);
+    },
+    [setList],
+  );
+
+  return { items, thumbs, hasMore, loading, loadFirst, loadMore, restart, setLoading, drop };
 }

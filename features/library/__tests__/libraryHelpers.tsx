@@ -1,9 +1,11 @@
 // Setting up the library tab against the stand-in: a signed-in user, items and folders.
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 
 import { Library } from '@/features/library/Library';
 import { putFile, requests, seed, type User } from '@/test/standin/service';
+import { DialogHost } from '@/ui/DialogHost';
 
 let run = 0;
 
@@ -53,6 +55,26 @@ export async function settle(ms = 50) {
   await act(async () => {
     await jest.advanceTimersByTimeAsync(ms);
   });
+}
+
+function WithDialogs() {
+  return (
+    <>
+      <Stack screenOptions={{ headerShown: false }} />
+      <DialogHost />
+    </>
+  );
+}
+
+const stub = () => null;
+
+/** The tab in a stack with the dialog host and the screens it hands items to. */
+export async function renderLibraryWithDialogs() {
+  renderRouter(
+    { _layout: WithDialogs, library: Library, calendar: stub, studio: stub, 'image-edit': stub, 'video-edit': stub, 'text-editor': stub },
+    { initialUrl: '/library' },
+  );
+  await settle();
 }
 
 /** Mounts the tab without letting its first reads answer. */

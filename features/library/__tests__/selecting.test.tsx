@@ -1,0 +1,350 @@
+import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+
+import { t } from '@/i18n';
+import type { User } from '@/test/standin/service';
+import { failNext, holdNext, requests, route, rpc, rpcCalls, rpcError, seed, table } from '@/test/standin/service';
+import { signInNew } from '@/test/standin/session';
+
+import { JOB_COUNT_MS } from '../Library';
+import { freshTag, itemId, makeItems, press, renderLibraryWithDialogs, settle, type ItemSpec } from './libraryHelpers';
+
+let user: User;
+let tag: string;
+
+beforeEach(async () => {
+  user = await signInNew();
+  tag = freshTag();
+  rpc('move_media_to_folder', (args) => {
+    for (const r of table('media_assets')) if ((args.p_ids as string[]).includes(String(r.id))) r.folder_id = args.p_folder as string | null;
+    return null;
+  });
+});
+
+const listed = (): string[] =>
+  (screen.UNSAFE_getAllByType(FlatList).find((l) => l.props.testID === 'library-grid')!.props.data as { id: string }[]).map((it) => it.id);
+const tile = (i: number) => screen.getAllByRole('imagebutton')[i];
+const bar = () => within(screen.getByTestId('selection-bar'));
+const sheet = () => within(screen.getByTestId('move-sheet'));
+const dialogButtons = () => within(screen.getByTestId('dialog-buttons'));
+const deletes = () => requests((r) => r.method === 'DELETE' && r.path.startsWith('/api/media/')).map((r) => r.path);
+
+function folder(id: string, kind: 'image' | 'video', name: string, sort: number) {
+  return { id, kind, name, color: '#16a34a', brand_id: null, sort, created_at: '2026-01-01T00:00:00Z', user_id: user.id };
+}
+
+/** Deletions answer by id: the listed ids are refused with their code, the rest succeed. */
+function deletions(refuse: Record<string, { status: number; code?: string }> = {}) {
+  route('DELETE', '/api/media/:id', ({ params }) => {
+    const no = refuse[params.id];
+    if (no) return { status: no.status, json: no.code ? { code: no.code } : {} };
+    const rows = table('media_assets');
+    rows.splice(
+      rows.findIndex((r) => r.id === params.id),
+      1,
+    );
+    return { json: { ok: true } };
+  });
+}
+
+async function open(n: number, spec: ItemSpec | ((i: number) => ItemSpec) = {}) {
+  makeItems(user, tag, n, spec);
+  await renderLibraryWithDialogs();
+}
+
+async function select(...indexes: number[]) {
+  await press(t('lib.select'));
+  for (const i of indexes) {
+    fireEvent.press(tile(i));
+    await settle();
+  }
+}
+
+describe('selecting', () => {
+  test('the toggle starts with nothing; taps add and remove; the toggle ends it', async () => {
+    await open(3);
+    await select();
+    expect(screen.getByText(t('lib.selCount', { n: 0 }))).toBeTruthy();
+    expect(screen.getAllByTestId('tile-unselected')).toHaveLength(3);
+    expect(screen.queryByTestId('selection-bar')).toBeNull();
+    fireEvent.press(tile(0));
+    fireEvent.press(tile(2));
+    await settle();
+    expect(bar().getByText(t('lib.selCount', { n: 2 }))).toBeTruthy();
+    expect(screen.getAllByTestId('tile-selected')).toHaveLength(2);
+    fireEvent.press(tile(0));
+    await settle();
+    expect(bar().getByText(t('lib.selCount', { n: 1 }))).toBeTruthy();
+    // No viewer opened by a tap while selecting.
+    expect(screen.queryByTestId('gallery-actions')).toBeNull();
+    fireEvent.press(screen.getByTestId('select-toggle'));
+    await settle();
+    expect(screen.queryByTestId('tile-unselected')).toBeNull();
+    expect(screen.getByText(t('lib.holdHint'))).toBeTruthy();
+  });
+
+  test.each([
+    ['a press shorter than 350 ms opens the viewer', 300, false],
+    ['a press of 350 ms starts selecting with that item alone', 400, true],
+  ])('%s', async (_, ms, selects) => {
+    await open(3);
+    const u = userEvent.setup({ advanceTimers: (d) => jest.advanceTimersByTime(d) });
+    await u.longPress(tile(1), { duration: ms });
+    await settle();
+    if (selects) {
+      expect(bar().getByText(t('lib.selCount', { n: 1 }))).toBeTruthy();
+      expect(tile(1).props.accessibilityState).toMatchObject({ selected: true });
+      expect(screen.queryByTestId('gallery-actions')).toBeNull();
+    } else {
+      expect(screen.queryByTestId('selection-bar')).toBeNull();
+      expect(screen.getByTestId('gallery-actions')).toBeTruthy();
+    }
+  });
+
+  test('a long press while selecting adds or removes the item', async () => {
+    await open(3);
+    await select(0);
+    fireEvent(tile(1), 'longPress');
+    await settle();
+    expect(bar().getByText(t('lib.selCount', { n: 2 }))).toBeTruthy();
+    fireEvent(tile(0), 'longPress');
+    await settle();
+    expect(bar().getByText(t('lib.selCount', { n: 1 }))).toBeTruthy();
+  });
+
+  test('a selected item that left the list is neither counted, nor moved, nor deleted', async () => {
+    makeItems(user, tag, 50);
+    const job = { id: 'j1', status: 'running', kind: 'image', brand_id: null, user_id: user.id };
+    seed('generation_jobs', [job]);
+    await renderLibraryWithDialogs();
+    await press(t('library.more'));
+    await select(0, 47);
+    expect(bar().getByText(t('lib.selCount', { n: 2 }))).toBeTruthy();
+    // The running job's tick reads the first page alone: the item on the second page leaves.
+    await settle(JOB_COUNT_MS);
+    expect(listed()).toHaveLength(45);
+    // The header line and the bar count the same items.
+    expect(screen.getAllByText(t('lib.selCount', { n: 1 }))).toHaveLength(2);
+    deletions();
+    fireEvent.press(bar().getByRole('button', { name: t('lib.act.delete') }));
+    await settle();
+    expect(screen.getByText(t('lib.delAsk'))).toBeTruthy();
+    fireEvent.press(dialogButtons().getByRole('button', { name: t('pe.delete') }));
+    await settle();
+    expect(deletes()).toEqual([`/api/media/${itemId(tag, 50)}`]);
+  });
+});
+
+describe('moving', () => {
+  beforeEach(() => {
+    seed('media_folders', [folder('fv', 'video', 'Reels', 1), folder('f2', 'image', 'Summer', 3), folder('f1', 'image', 'Cats', 2)]);
+  });
+
+  test('images are offered their folders in folder order, then out of folders; one call moves them in list order', async () => {
+    await open(4);
+    await select(2, 0);
+    fireEvent.press(bar().getByRole('button', { name: t('lib.act.move') }));
+    await settle();
+    expect(sheet().getByText(`${t('folder.moveTo')} (2)`)).toBeTruthy();
+    expect(sheet().getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Cats', 'Summer', t('folder.out'), t('common.cancel')]);
+    fireEvent.press(sheet().getByRole('button', { name: 'Summer' }));
+    await settle();
+    expect(rpcCalls('move_media_to_folder')).toEqual([{ p_ids: [itemId(tag, 4), itemId(tag, 2)], p_folder: 'f2' }]);
+    expect(screen.queryByTestId('move-sheet')).toBeNull();
+    expect(screen.getByText(t('folder.moved'))).toBeTruthy();
+    // Without a folder filter the moved items stay; the selection has ended.
+    expect(listed()).toHaveLength(4);
+    expect(screen.queryByTestId('selection-bar')).toBeNull();
+    expect(screen.queryByTestId('tile-unselected')).toBeNull();
+  });
+
+  test('items of both kinds get only "out of folders" and cancel', async () => {
+    await open(3, (i) => ({ kind: i === 2 ? 'video' : 'image' }));
+    await select(0, 1);
+    fireEvent.press(bar().getByRole('button', { name: t('lib.act.move') }));
+    await settle();
+    expect(sheet().getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([t('folder.out'), t('common.cancel')]);
+    fireEvent.press(sheet().getByRole('button', { name: t('common.cancel') }));
+    await settle();
+    expect(screen.queryByTestId('move-sheet')).toBeNull();
+    expect(rpcCalls('move_media_to_folder')).toEqual([]);
+    expect(bar().getByText(t('lib.selCount', { n: 2 }))).toBeTruthy();
+  });
+
+  test.each([
+    ['out of folders under the folder filter: they leave the list', 'f1', t('folder.out'), null, 1],
+    ['into another folder under the folder filter: they leave the list', 'f1', 'Summer', 'f2', 1],
+    ['into the filter folder itself: they stay', 'f1', 'Cats', 'f1', 3],
+    ['out of folders under "All": they stay', null, t('folder.out'), null, 3],
+  ])('%s', async (_, filter, target, sent, left) => {
+    await open(3, { folder: 'f1' });
+    await press(t('library.images'), 'radio');
+    if (filter) await press('Cats', 'radio');
+    expect(listed()).toHaveLength(3);
+    await select(0, 1);
+    fireEvent.press(bar().getByRole('button', { name: t('lib.act.move') }));
+    await settle();
+    fireEvent.press(sheet().getByRole('button', { name: target }));
+    await settle();
+    expect(rpcCalls('move_media_to_folder')[0].p_folder).toBe(sent);
+    expect(listed()).toHaveLength(left);
+  });
+
+  test('a refused move says so and keeps the items and the selection', async () => {
+    rpc('move_media_to_folder', () => rpcError('no'));
+    await open(2);
+    await select(0);
+    fireEvent.press(bar().getByRole('button', { name: t('lib.act.move') }));
+    await settle();
+    fireEvent.press(sheet().getByRole('button', { name: t('folder.out') }));
+    await settle();
+    expect(screen.getByText(t('folder.err'))).toBeTruthy();
+    expect(bar().getByText(t('lib.selCount', { n: 1 }))).toBeTruthy();
+    expect(listed()).toHaveLength(2);
+  });
+});
+
+describe('deleting', () => {
+  test('three items, one in use and one failing: one at a time, the deleted one leaves, "in use" is said', async () => {
+    await open(3);
+    deletions({ [itemId(tag, 2)]: { status: 409, code: 'in_use' }, [itemId(tag, 1)]: { status: 500 } });
+    await select(0, 1, 2);
+    fireEvent.press(bar().getByRole('button', { name: t('lib.act.delete') }));
+    await settle();
+    expect(screen.getByText(t('lib.delAskMany', { n: 3 }))).toBeTruthy();
+    const first = holdNext((r) => r.method === 'DELETE');
+    fireEvent.press(dialogButtons().getByRole('button', { name: t('pe.delete') }));
+    await settle();
+    // The next deletion waits for the answer to the first.
+    expect(deletes()).toHaveLength(1);
+    first.release();
+    await settle();
+    expect(deletes()).toEqual([itemId(tag, 3), itemId(tag, 2), itemId(tag, 1)].map((id) => `/api/media/${id}`));
+    expect(listed()).toEqual([itemId(tag, 2), itemId(tag, 1)]);
+    expect(screen.getByText(t('lib.delInUse'))).toBeTruthy();
+    expect(screen.queryByTestId('selection-bar')).toBeNull();
+    expect(screen.queryByTestId('tile-unselected')).toBeNull();
+  });
+
+  test.each([
+    ['a refusal of another kind', { status: 403, code: 'forbidden' }, t('lib.delFail')],
+    ['no answer', 'network' as const, t('lib.delFail')],
+  ])('%s: "couldn\'t delete" and the item stays', async (_, fault, text) => {
+    await open(2);
+    deletions();
+    if (fault === 'network') failNext((r) => r.method === 'DELETE', 'network');
+    else failNext((r) => r.method === 'DELETE', { status: fault.status, body: { code: fault.code } });
+    await select(1);
+    fireEvent.press(bar().getByRole('button', { name: t('lib.act.delete') }));
+    await settle();
+    fireEvent.press(dialogButtons().getByRole('button', { name: t('pe.delete') }));
+    await settle();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(listed()).toHaveLength(2);
+  });
+
+  test('an id is put into the path encoded', async () => {
+    await open(1, { id: 'a/../b?c' });
+    deletions();
+    await select(0);
+    fireEvent.press(bar().getByRole('button', { name: t('lib.act.delete') }));
+    await settle();
+    fireEvent.press(dialogButtons().getByRole('button', { name: t('pe.delete') }));
+    await settle();
+    expect(requests((r) => r.method === 'DELETE')[0].url).toBe('https://site.test/api/media/a%2F..%2Fb%3Fc');
+    expect(listed()).toEqual([]);
+  });
+
+  test('cancel at the question deletes nothing and keeps the selection', async () => {
+    await open(2);
+    await select(0);
+    fireEvent.press(bar().getByRole('button', { name: t('lib.act.delete') }));
+    await settle();
+    fireEvent.press(dialogButtons().getByRole('button', { name: t('common.cancel') }));
+    await settle();
+    expect(deletes()).toEqual([]);
+    expect(bar().getByText(t('lib.selCount', { n: 1 }))).toBeTruthy();
+  });
+});
+
+describe('the viewer', () => {
+  const panel = () => within(screen.getByTestId('gallery-actions'));
+  const labels = () => panel().getAllByRole('button').map((b) => b.props.accessibilityLabel);
+
+  async function view(kind: 'image' | 'video') {
+    await open(2, { kind });
+    fireEvent.press(tile(0));
+    await settle();
+  }
+
+  test.each([
+    ['image', ['lib.act.schedule', 'lib.act.edit', 'lib.act.text', 'lib.act.animate', 'lib.act.ref', 'lib.act.download', 'lib.act.move', 'lib.act.delete']],
+    ['video', ['lib.act.schedule', 'lib.act.edit', 'lib.act.text', 'lib.act.download', 'lib.act.move', 'lib.act.delete']],
+  ] as const)('an %s offers its actions in order', async (kind, keys) => {
+    await view(kind);
+    expect(labels()).toEqual(keys.map((k) => t(k)));
+  });
+
+  test.each([
+    ['image', 'lib.act.schedule', '/calendar', { media: 'N' }],
+    ['image', 'lib.act.edit', '/image-edit', { id: 'N' }],
+    ['video', 'lib.act.edit', '/video-edit', { id: 'N' }],
+    ['video', 'lib.act.text', '/text-editor', { id: 'N' }],
+    ['image', 'lib.act.animate', '/studio', { ref: 'N', kind: 'video' }],
+    ['image', 'lib.act.ref', '/studio', { ref: 'N', kind: 'image' }],
+  ] as const)('an %s handed over by %s opens %s', async (kind, key, path, params) => {
+    await view(kind);
+    const id = itemId(tag, 2);
+    fireEvent.press(panel().getByRole('button', { name: t(key) }));
+    await settle();
+    expect(screen).toHavePathname(path);
+    expect(screen).toHaveSearchParams(Object.fromEntries(Object.entries(params).map(([k, v]) => [k, v === 'N' ? id : v])));
+  });
+
+  test('move closes the viewer and opens the sheet for that item alone', async () => {
+    await view('image');
+    fireEvent.press(panel().getByRole('button', { name: t('lib.act.move') }));
+    await settle();
+    expect(screen.queryByTestId('gallery-actions')).toBeNull();
+    expect(sheet().getByText(t('folder.moveTo'))).toBeTruthy();
+    fireEvent.press(sheet().getByRole('button', { name: t('folder.out') }));
+    await settle();
+    expect(rpcCalls('move_media_to_folder')).toEqual([{ p_ids: [itemId(tag, 2)], p_folder: null }]);
+  });
+
+  test('delete asks about this item alone; cancel leaves the viewer open on it; delete closes it', async () => {
+    await view('image');
+    deletions();
+    fireEvent.press(panel().getByRole('button', { name: t('lib.act.delete') }));
+    await settle();
+    expect(screen.getByText(t('lib.delAsk'))).toBeTruthy();
+    fireEvent.press(dialogButtons().getByRole('button', { name: t('common.cancel') }));
+    await settle();
+    expect(screen.getByText('1 / 2')).toBeTruthy();
+    fireEvent.press(panel().getByRole('button', { name: t('lib.act.delete') }));
+    await settle();
+    fireEvent.press(dialogButtons().getByRole('button', { name: t('pe.delete') }));
+    await settle();
+    expect(deletes()).toEqual([`/api/media/${itemId(tag, 2)}`]);
+    expect(screen.queryByTestId('gallery-actions')).toBeNull();
+    expect(listed()).toEqual([itemId(tag, 1)]);
+  });
+
+  test('a second press of delete while a deletion runs starts nothing', async () => {
+    await view('image');
+    deletions();
+    const hold = holdNext((r) => r.method === 'DELETE');
+    fireEvent.press(panel().getByRole('button', { name: t('lib.act.delete') }));
+    await settle();
+    fireEvent.press(dialogButtons().getByRole('button', { name: t('pe.delete') }));
+    await settle();
+    fireEvent.press(panel().getByRole('button', { name: t('lib.act.delete') }));
+    await settle();
+    fireEvent.press(dialogButtons().getByRole('button', { name: t('pe.delete') }));
+    await settle();
+    await act(async () => hold.release());
+    await settle();
+    expect(deletes()).toHaveLength(1);
+  });
+});
+

@@ -1,0 +1,125 @@
+// The library's selection, its move sheet and its deletions. Items are taken from the list of
+// the moment an action starts; answers that come after the screen went away change nothing.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { t } from '@/i18n';
+import { dialog } from '@/ui/dialogs';
+
+import { deleteMedia, moveTo as moveItems } from './libraryReads';
+import type { LibraryItem } from './media';
+import { afterLongPress, deleteMessageKey, deleteQuestion, movedLeave, selectedItems, toggled, type DeleteOutcome, type Selection } from './selection';
+import type { StatusLine } from './useUpload';
+
+type Options = {
+  items: readonly LibraryItem[];
+  /** The folder filter in force, or null. */
+  folder: string | null;
+  drop: (ids: ReadonlySet<string>) => void;
+  onMessage: (m: StatusLine) => void;
+  closeViewer: () => void;
+};
+
+export function useSelection({ items, folder, drop, onMessage, closeViewer }: Options) {
+  const [selection, setSelection] = useState<Selection>(null);
+  const [moveList, setMoveList] = useState<LibraryItem[] | null>(null);
+  const alive = useRef(true);
+  const moving = useRef(false);
+  const deleting = useRef(false);
+  // Read by the actions when they start or answer, so they act on what is listed then.
+  const live = useRef({ items, folder, moveList, drop, onMessage, closeViewer });
+  useEffect(() => {
+    live.current = { items, folder, moveList, drop, onMessage, closeViewer };
+  });
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const selected = selectedItems(items, selection);
+
+  const toggleSelecting = useCallback(() => {
+    setSelection((s) => (s ? null : new Set()));
+  }, []);
+
+  const longPress = useCallback((id: string) => {
+    setSelection((s) => afterLongPress(s, id));
+  }, []);
+
+  /** A tap while selecting; false when not selecting, so the caller opens the viewer instead. */
+  const tap = useCallback(
+    (id: string): boolean => {
+      if (!selection) return false;
+      setSelection((s) => (s ? toggled(s, id) : s));
+      return true;
+    },
+    [selection],
+  );
+
+  const cancel = useCallback(() => {
+    setSelection(null);
+    setMoveList(null);
+  }, []);
+
+  const openMove = useCallback((list: LibraryItem[]) => setMoveList(list), []);
+  const closeMove = useCallback(() => setMoveList(null), []);
+
+  const moveTo = useCallback(async (target: string | null) => {
+    const list = live.current.moveList ?? [];
+    setMoveList(null);
+    if (list.length === 0 || moving.current) return;
+    moving.current = true;
+    const ok = await moveItems(
+      list.map((it) => it.id),
+      target,
+    );
+    moving.current = false;
+    if (!alive.current) return;
+    const now = live.current;
+    if (!ok) {
+      now.onMessage({ text: t('folder.err'), tone: 'err' });
+      return;
+    }
+    now.onMessage({ text: t('folder.moved'), tone: 'ok' });
+    if (movedLeave(now.folder, target)) now.drop(new Set(list.map((it) => it.id)));
+    setSelection(null);
+  }, []);
+
+  const runDelete = useCallback(async (list: readonly LibraryItem[]) => {
+    if (deleting.current) return;
+    deleting.current = true;
+    const outcomes: DeleteOutcome[] = [];
+    try {
+      for (const it of list) {
+        const out = await deleteMedia(it.id);
+        if (!alive.current) return;
+        outcomes.push(out);
+        if (out === 'ok') live.current.drop(new Set([it.id]));
+      }
+    } finally {
+      deleting.current = false;
+    }
+    setSelection(null);
+    live.current.closeViewer();
+    const key = deleteMessageKey(outcomes);
+    live.current.onMessage(key ? { text: t(key), tone: 'err' } : { text: '', tone: 'err' });
+  }, []);
+
+  /** The delete flow for these items: one question, then one deletion after the other. */
+  const askDelete = useCallback(
+    (list: readonly LibraryItem[]) => {
+      setMoveList(null);
+      if (list.length === 0) return;
+      const q = deleteQuestion(list.length);
+      dialog(t(q.key, q.params), undefined, [
+        { text: t('common.cancel'), style: 'cancel' },
+        { text: t('pe.delete'), style: 'destructive', onPress: () => void runDelete(list) },
+      ]);
+    },
+    [runDelete],
+  );
+
+  return { selection, selected, moveList, toggleSelecting, longPress, tap, cancel, openMove, closeMove, moveTo, askDelete };
+}
