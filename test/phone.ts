@@ -16,6 +16,8 @@ export const phone = {
   bio: { hardware: true, enrolled: true, types: [1] as number[], answer: { success: true } as { success: boolean; error?: string } },
   passkey: freshPasskey(),
   gallery: freshGallery(),
+  /** Every video player made, oldest first; a test sets `duration`, `currentTime` or `videoTrack` on it. */
+  players: [] as any[],
 };
 
 /** The phone's photo gallery: whether adding is allowed, whether saving fails, what it holds. */
@@ -55,6 +57,7 @@ export function resetPhone() {
   phone.bio = { hardware: true, enrolled: true, types: [1], answer: { success: true } };
   phone.passkey = freshPasskey();
   phone.gallery = freshGallery();
+  phone.players.length = 0;
 }
 
 /** Simulates the user tapping a notification whose data is `data`. */

@@ -157,7 +157,11 @@ jest.mock('react-native-webview', () => {
 jest.mock('expo-video', () => {
   const React = require('react');
   const { View } = require('react-native');
-  const makePlayer = (source: unknown) => ({
+  const made = (player: any) => {
+    require('./phone').phone.players.push(player);
+    return player;
+  };
+  const makePlayer = (source: unknown) => made({
     source,
     loop: false,
     muted: false,
