@@ -1,6 +1,7 @@
 // The roads of the walk, in the order a user meets them. A new screen adds its road here
 // (the main road goes on: studio request, library, post, calendar).
 import type { Road } from '../walk';
+import { brandKit } from './brandKit';
 import { brands } from './brands';
 import { characters } from './characters';
 import { coldStart } from './home';
@@ -12,4 +13,4 @@ import { signup } from './signup';
 import { tabs } from './tabs';
 import { welcome } from './welcome';
 
-export const ROADS: Road[] = [welcome, signup, signin, forgot, secondStep, coldStart, brands, tabs, library, characters, signout];
+export const ROADS: Road[] = [welcome, signup, signin, forgot, secondStep, coldStart, brands, brandKit, tabs, library, characters, signout];

@@ -28,6 +28,7 @@ import {
   textColorChoices,
 } from './brandScreenRules';
 import { ColorsEditor } from './ColorsEditor';
+import { IntroOutroCard } from './IntroOutroCard';
 import { LookPicker } from './LookPicker';
 import { useBrandKit } from './useBrandKit';
 import { WmPosPicker } from './WmPosPicker';
@@ -259,6 +260,8 @@ export function BrandScreen() {
             )}
           </View>
         </Card>
+
+        <IntroOutroCard />
 
         <Card>
           <SectionHead icon="chatbubble-ellipses-outline" title={t('brand.presets.title')} sub={t('brand.presets.hint')} />

@@ -28,6 +28,14 @@ export const pages: SeedPart = {
       const script = `window.__setSession=function(t){try{sessionStorage.setItem('session',t);}catch(e){}location.replace(${JSON.stringify(next)});};${send({ type: 'ready' })}`;
       return { text: bridgePage('Vonaro', 'Signing in...', script) };
     });
+    // The brand preview: ready at once, then draws the sample in the chosen format and colour.
+    route('GET', '/mobile-preview', () => ({
+      text: bridgePage(
+        'Preview',
+        '<div id="preview" style="height:180px;display:flex;align-items:flex-end;justify-content:center;padding:12px;border-radius:12px;background:#334"></div>',
+        `window.__setPreview=function(t){var s=JSON.parse(t);var el=document.getElementById('preview');el.textContent=s.sample+' '+s.format;el.style.color=s.look.color;};${send({ type: 'ready' })}${send({ type: 'height', h: 200 })}`,
+      ),
+    }));
     route('GET', '/dashboard/*', ({ path }) => ({
       text: bridgePage('Vonaro', `<h1>Vonaro</h1><p id="page">${path.replace(/[<>&"']/g, '')}</p>`, ''),
     }));
