@@ -36,6 +36,7 @@ import {
 } from './autopilotItems';
 import { COMMENT_TONE_MAX, PER_WEEK_MAX, readLastError, type PilotChanges, type PilotConfig } from './autopilotSettings';
 import { loadPilot, type ItemAssets } from './pilotData';
+import { PilotExtras } from './PilotExtras';
 import { usePilotSettings, type StatusLine } from './usePilotSettings';
 
 /** Reload while the screen is in front. */
@@ -412,6 +413,7 @@ function QuickSettings({ config, saving, patch, networks, tone, setTone }: Panel
           />
         </>
       )}
+      <PilotExtras cfg={config} patch={patch} saving={saving} />
     </View>
   );
 }
