@@ -10,7 +10,8 @@ import { secondStep } from './secondStep';
 import { forgot, signin } from './signin';
 import { signout } from './signout';
 import { signup } from './signup';
+import { social } from './social';
 import { tabs } from './tabs';
 import { welcome } from './welcome';
 
-export const ROADS: Road[] = [welcome, signup, signin, forgot, secondStep, coldStart, brands, brandKit, tabs, library, characters, signout];
+export const ROADS: Road[] = [welcome, signup, signin, forgot, secondStep, coldStart, brands, brandKit, tabs, library, social, characters, signout];

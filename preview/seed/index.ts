@@ -11,6 +11,7 @@ import { jobs } from './jobs';
 import { library } from './library';
 import { models } from './models';
 import { pages } from './pages';
+import { social } from './social';
 import type { DemoContext, SeedPart } from './types';
 
 export type { DemoContext, SeedPart };
@@ -18,7 +19,7 @@ export type { DemoContext, SeedPart };
 export const DEMO = { email: 'demo@vonaro.test', password: 'vonaro-demo', username: 'demo', brand: 'Caffè Aurora' };
 
 /** In order: later parts may read what earlier ones seeded. */
-export const PARTS: SeedPart[] = [pages, account, brands, characters, models, library, jobs];
+export const PARTS: SeedPart[] = [pages, account, brands, characters, models, library, jobs, social];
 
 const timers = new Set<ReturnType<typeof setTimeout>>();
 
