@@ -6,6 +6,7 @@ import { brands } from './brands';
 import { characters } from './characters';
 import { coldStart } from './home';
 import { library } from './library';
+import { librarySelect } from './librarySelect';
 import { secondStep } from './secondStep';
 import { forgot, signin } from './signin';
 import { signout } from './signout';
@@ -14,4 +15,4 @@ import { social } from './social';
 import { tabs } from './tabs';
 import { welcome } from './welcome';
 
-export const ROADS: Road[] = [welcome, signup, signin, forgot, secondStep, coldStart, brands, brandKit, tabs, library, social, characters, signout];
+export const ROADS: Road[] = [welcome, signup, signin, forgot, secondStep, coldStart, brands, brandKit, tabs, library, librarySelect, social, characters, signout];

@@ -1,5 +1,5 @@
 // A few library items of the default brand, with their files in the bucket "media".
-import { putFile, seed } from '@/test/standin/service';
+import { putFile, route, rpc, seed, table } from '@/test/standin/service';
 import { nextId } from '@/test/standin/state';
 
 import { demoPicture } from './pictures';
@@ -40,5 +40,19 @@ export const library: SeedPart = {
   name: 'library',
   run: ({ user }) => {
     ITEMS.forEach((it, i) => addDemoPicture(user.id, null, it.prompt, it.label, (ITEMS.length - i) * 90));
+    seed('media_folders', [{ id: nextId(), user_id: user.id, brand_id: null, kind: 'image', name: 'Menu', color: '#ea580c', sort: 1, created_at: new Date().toISOString() }]);
+    // The service's side of moving and deleting items.
+    rpc('move_media_to_folder', (args) => {
+      const ids = Array.isArray(args.p_ids) ? args.p_ids : [];
+      for (const r of table('media_assets')) if (ids.includes(r.id)) r.folder_id = args.p_folder ?? null;
+      return null;
+    });
+    route('DELETE', '/api/media/:id', ({ params, user: who }) => {
+      const rows = table('media_assets');
+      const at = rows.findIndex((r) => r.id === params.id && r.user_id === who?.id);
+      if (at < 0) return { status: 404, json: { code: 'not_found' } };
+      rows.splice(at, 1);
+      return { json: { ok: true } };
+    });
   },
 };
