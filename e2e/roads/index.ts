@@ -3,10 +3,12 @@
 import type { Road } from '../walk';
 import { brandKit } from './brandKit';
 import { brands } from './brands';
+import { calendar } from './calendar';
 import { characters } from './characters';
 import { coldStart } from './home';
 import { library } from './library';
 import { librarySelect } from './librarySelect';
+import { pilot } from './pilot';
 import { secondStep } from './secondStep';
 import { forgot, signin } from './signin';
 import { signout } from './signout';
@@ -15,4 +17,4 @@ import { social } from './social';
 import { tabs } from './tabs';
 import { welcome } from './welcome';
 
-export const ROADS: Road[] = [welcome, signup, signin, forgot, secondStep, coldStart, brands, brandKit, tabs, library, librarySelect, social, characters, signout];
+export const ROADS: Road[] = [welcome, signup, signin, forgot, secondStep, coldStart, brands, brandKit, tabs, library, librarySelect, social, characters, pilot, calendar, signout];

@@ -41,6 +41,8 @@ import { usePilotSettings, type StatusLine } from './usePilotSettings';
 
 /** Reload while the screen is in front. */
 export const PILOT_RELOAD_MS = 20000;
+/** A tick of the timer right after another load (an action's) reads nothing new. */
+const FRESH_MS = 2000;
 
 // The header's dark blue when the autopilot is off; prescribed apart from the palette.
 const OFF_NIGHT = ['#1b2442', '#141a2e'] as const;
@@ -68,11 +70,13 @@ export function Pilot() {
   const [busyId, setBusyId] = useState<string | null>(null);
   const [shown, setShown] = useState<ViewerItem | null>(null);
   const latest = useRef(0);
+  const lastLoad = useRef(0);
   // Ids whose action is on its way: a second press on the same card sends nothing.
   const running = useRef(new Set<string>());
 
   const load = useCallback(async () => {
     const mine = ++latest.current;
+    lastLoad.current = Date.now();
     const res = await loadPilot();
     // An older load that answers after a newer one started would bring back older rows.
     if (mine !== latest.current) return;
@@ -89,7 +93,9 @@ export function Pilot() {
   useFocusEffect(
     useCallback(() => {
       void load();
-      const timer = setInterval(() => void load(), PILOT_RELOAD_MS);
+      const timer = setInterval(() => {
+        if (Date.now() - lastLoad.current >= FRESH_MS) void load();
+      }, PILOT_RELOAD_MS);
       const sub = AppState.addEventListener('change', (state) => {
         if (state === 'active') void load();
       });

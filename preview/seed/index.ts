@@ -5,12 +5,14 @@ import { addUser, seed } from '@/test/standin/service';
 import { nextId, nowIso } from '@/test/standin/state';
 
 import { account } from './account';
+import { autopilot } from './autopilot';
 import { brands } from './brands';
 import { characters } from './characters';
 import { jobs } from './jobs';
 import { library } from './library';
 import { models } from './models';
 import { pages } from './pages';
+import { posts } from './posts';
 import { social } from './social';
 import type { DemoContext, SeedPart } from './types';
 
@@ -19,7 +21,7 @@ export type { DemoContext, SeedPart };
 export const DEMO = { email: 'demo@vonaro.test', password: 'vonaro-demo', username: 'demo', brand: 'Caffè Aurora' };
 
 /** In order: later parts may read what earlier ones seeded. */
-export const PARTS: SeedPart[] = [pages, account, brands, characters, models, library, jobs, social];
+export const PARTS: SeedPart[] = [pages, account, brands, characters, models, library, jobs, social, autopilot, posts];
 
 const timers = new Set<ReturnType<typeof setTimeout>>();
 

@@ -323,6 +323,19 @@ test('reloads every 20000 ms and when the app becomes active, and neither after 
   expect(appListeners.size).toBe(1);
 });
 
+test('a timer tick right after an action\'s reload reads nothing more until the next one', async () => {
+  settings();
+  seed('autopilot_items', [item('r1', 'ready', 5)]);
+  await open();
+  await settle(PILOT_RELOAD_MS - 500);
+  await press(t('pilot.approve'));
+  const reads = requests(SETTINGS_READ).length;
+  await settle(500);
+  expect(requests(SETTINGS_READ)).toHaveLength(reads);
+  await settle(PILOT_RELOAD_MS);
+  expect(requests(SETTINGS_READ)).toHaveLength(reads + 1);
+});
+
 test('a load that answers after a newer one is dropped', async () => {
   const row = settings({ enabled: false });
   const slow = holdNext(SETTINGS_READ, { fromArrival: true });

@@ -1,0 +1,55 @@
+// The calendar tab: the scheduled list, the other filters, the month grid with a day's posts and
+// the autopilot's planned count, and the post editor opened for a new post.
+import type { Road } from '../walk';
+import { atHome } from './home';
+
+export const calendar: Road = {
+  name: 'calendar',
+  start: 'signed-in',
+  steps: [
+    { name: 'starts at home', run: atHome },
+    {
+      name: 'lists the scheduled posts and the autopilot card',
+      budget: 5,
+      run: async (t) => {
+        await t.tap(t.text('tab.calendar'));
+        await t.see('Weekend brunch is back');
+        await t.see('New pastry of the month');
+        await t.see(t.text('cal.autoPlannedHint'));
+        await t.gone('Ideas for the autumn menu');
+      },
+    },
+    {
+      name: 'the failed filter tells why and offers a new time',
+      budget: 0,
+      run: async (t) => {
+        await t.tap(t.text('cal.filter'));
+        await t.tap(t.text('cal.failed'));
+        await t.see('The Instagram session has expired.');
+        await t.see(t.text('pe.reschedule'));
+        await t.gone('Weekend brunch is back');
+      },
+    },
+    {
+      name: 'the month grid lists the posts of a day',
+      budget: 0,
+      run: async (t) => {
+        await t.tap(t.text('cal.viewMonth'));
+        const day = new Date(Date.now() + 26 * 3600000);
+        const key = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+        if (day.getMonth() !== new Date().getMonth()) await t.tap(t.text('cal.next'));
+        await t.tap(new RegExp(`^${key}: \\d+$`));
+        await t.see('Weekend brunch is back');
+      },
+    },
+    {
+      name: 'a new post opens the editor',
+      run: async (t) => {
+        await t.tap(t.text('pe.new'));
+        await t.see(t.text('pe.media'));
+        await t.tap(t.text('common.close'));
+        await t.gone(t.text('pe.media'));
+      },
+    },
+  ],
+};
