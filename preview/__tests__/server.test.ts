@@ -104,7 +104,7 @@ test('the log hands out no headers or bodies, reads from an index and can be emp
 });
 
 test.each([
-  ['the whole demo', {}, 200, ['pages', 'account', 'brands', 'characters', 'models', 'library', 'jobs', 'social']],
+  ['the whole demo', {}, 200, ['pages', 'account', 'brands', 'characters', 'models', 'library', 'jobs', 'social', 'autopilot', 'posts']],
   ['only some parts', { parts: ['account'] }, 200, ['account']],
   ['nothing at all', { empty: true }, 400, []],
 ])('a reset seeds %s', async (_name, body, signInStatus, seeded) => {
