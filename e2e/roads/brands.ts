@@ -1,6 +1,6 @@
 // The brand switch in the tab header: the list, a new brand, and back to the first.
 import type { Road } from '../walk';
-import { atHome } from './home';
+import { atHome, HOME_READS } from './home';
 
 const NEW_BRAND = 'Forno Nuovo';
 
@@ -17,8 +17,9 @@ export const brands: Road = {
       },
     },
     {
+      // the creation and the list, then home loads again for the new brand
       name: 'creates a brand, which becomes the active one',
-      budget: 2,
+      budget: 2 + HOME_READS,
       run: async (t) => {
         await t.tap(`${t.text('brand.slot.empty')} ${t.text('brand.slot.cta')}`);
         await t.fill(t.text('brand.pick.name'), NEW_BRAND);
@@ -38,7 +39,7 @@ export const brands: Road = {
     {
       // Each action reads the list once: the open sheet above, the re-created tabs here.
       name: 'picking the first brand makes it the active one',
-      budget: 1,
+      budget: 1 + HOME_READS,
       run: async (t) => {
         await t.tap(t.demo.brand);
         await t.gone('Studio Notte');

@@ -1,20 +1,30 @@
 // A signed-in user opening the app: cold start to home, and the same after a reload.
 import type { Road, StepContext } from '../walk';
 
-/** Home is there when its header shows and the brand switch names the demo brand. */
+/**
+ * Home's own reads: the onboarding check and the summary's six reads. Opening home also
+ * asks the second-step check and the brand list.
+ */
+export const HOME_READS = 7;
+export const HOME_BUDGET = 2 + HOME_READS;
+/** Coming back to the home tab: the brand list, the onboarding check and the six reads. */
+export const HOME_AGAIN_BUDGET = 1 + HOME_READS;
+
+/** Home is there when its header shows, the brand switch names the demo brand and the summary has loaded. */
 export async function atHome(t: StepContext) {
   await t.page.getByRole('heading', { name: t.text('tab.home') }).first().waitFor({ timeout: 15000 });
   await t.see(t.demo.brand);
+  await t.see(new RegExp(`^(${t.text('home.ap.onTitle')}|${t.text('home.ap.offTitle')})$`));
 }
 
 export const coldStart: Road = {
   name: 'cold start',
   start: 'signed-in',
   steps: [
-    { name: 'a stored session opens home', budget: 5, run: atHome },
+    { name: 'a stored session opens home', budget: HOME_BUDGET, run: atHome },
     {
       name: 'a reload opens home again',
-      budget: 5,
+      budget: HOME_BUDGET,
       run: async (t) => {
         await t.page.reload();
         await atHome(t);

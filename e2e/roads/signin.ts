@@ -2,6 +2,7 @@
 import { mails } from '@/test/standin/service';
 
 import type { Road } from '../walk';
+import { atHome, HOME_BUDGET } from './home';
 
 export const signin: Road = {
   name: 'sign-in',
@@ -27,13 +28,13 @@ export const signin: Road = {
     },
     {
       name: 'the right password reaches home',
-      budget: 5,
+      // the sign-in itself, then what opening home asks
+      budget: HOME_BUDGET + 1,
       run: async (t) => {
         await t.see(t.text('cap.done'));
         await t.fill(t.text('login.password'), t.demo.password);
         await t.tap(t.text('login.submit'));
-        await t.page.getByRole('heading', { name: t.text('tab.home') }).first().waitFor({ timeout: 15000 });
-        await t.see(t.demo.brand);
+        await atHome(t);
       },
     },
   ],
