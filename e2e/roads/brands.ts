@@ -1,6 +1,6 @@
 // The brand switch in the tab header: the list, a new brand, and back to the first.
 import type { Road } from '../walk';
-import { atHome, HOME_READS } from './home';
+import { atHome, HOME_READS, homeLoaded } from './home';
 
 const NEW_BRAND = 'Forno Nuovo';
 
@@ -26,6 +26,7 @@ export const brands: Road = {
         await t.tap(t.text('brand.pick.create'));
         await t.gone(t.text('brand.pick.create'));
         await t.see(NEW_BRAND);
+        await homeLoaded(t);
       },
     },
     {
@@ -45,6 +46,7 @@ export const brands: Road = {
         await t.gone('Studio Notte');
         await t.see(t.demo.brand);
         await t.gone(NEW_BRAND);
+        await homeLoaded(t);
       },
     },
   ],
