@@ -1,6 +1,7 @@
 // The roads of the walk, in the order a user meets them. A new screen adds its road here
 // (the main road goes on: studio request, library, post, calendar).
 import type { Road } from '../walk';
+import { analytics } from './analytics';
 import { brandKit } from './brandKit';
 import { brands } from './brands';
 import { calendar } from './calendar';
@@ -17,4 +18,4 @@ import { social } from './social';
 import { tabs } from './tabs';
 import { welcome } from './welcome';
 
-export const ROADS: Road[] = [welcome, signup, signin, forgot, secondStep, coldStart, brands, brandKit, tabs, library, librarySelect, social, characters, pilot, calendar, signout];
+export const ROADS: Road[] = [welcome, signup, signin, forgot, secondStep, coldStart, brands, brandKit, tabs, library, librarySelect, social, characters, pilot, calendar, analytics, signout];
