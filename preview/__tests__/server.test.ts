@@ -1,7 +1,7 @@
 // The preview server over real HTTP: two ports, one state, CORS, the control addresses.
 import { request } from 'node:http';
 
-import { DEMO } from '../seed';
+import { DEMO, PARTS } from '../seed';
 import { resetPreview, startPreview, type Preview } from '../server';
 
 type Reply = { status: number; headers: Record<string, string | string[] | undefined>; text: string; json: any };
@@ -104,7 +104,7 @@ test('the log hands out no headers or bodies, reads from an index and can be emp
 });
 
 test.each([
-  ['the whole demo', {}, 200, ['pages', 'account', 'brands', 'characters', 'models', 'library', 'jobs', 'social', 'autopilot', 'posts']],
+  ['the whole demo', {}, 200, PARTS.map((p) => p.name)],
   ['only some parts', { parts: ['account'] }, 200, ['account']],
   ['nothing at all', { empty: true }, 400, []],
 ])('a reset seeds %s', async (_name, body, signInStatus, seeded) => {
