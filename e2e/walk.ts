@@ -194,6 +194,8 @@ export async function walk(opts: WalkOptions): Promise<StepResult[]> {
         } catch (e) {
           problem = e instanceof Error ? e.message.split('\n')[0] : String(e);
         }
+        // What the step set going belongs to it, also when it answers after the step's check.
+        await quietService();
         const made = t.requests();
         mark = service.log.length;
         if (!problem && step.budget !== undefined && made.length > step.budget) {
@@ -212,7 +214,25 @@ export async function walk(opts: WalkOptions): Promise<StepResult[]> {
         record({ ...base, outcome: problem ? 'failed' : 'passed', ms: Date.now() - began, requests: made.length, paths: made.map((r) => `${r.method} ${r.path}${new URL(r.url).search}`), problem, screenshot });
       }
       await context.close();
+      await quietService();
     }
   }
   return results;
+}
+
+/**
+ * Waits until the service has had no request for a moment (at most 3 s), so requests still
+ * on their way count against the step (or the road) that made them, not the next one.
+ */
+async function quietService() {
+  const until = Date.now() + 3000;
+  let seen = service.log.length;
+  let still = Date.now();
+  while (Date.now() < until && Date.now() - still < 250) {
+    await new Promise((r) => setTimeout(r, 25));
+    if (service.log.length !== seen) {
+      seen = service.log.length;
+      still = Date.now();
+    }
+  }
 }
