@@ -37,8 +37,9 @@ export const pilot: Road = {
       },
     },
     {
+      // Opening the panel reads the extra settings' choices (characters, brand, models).
       name: 'a quick setting is saved',
-      budget: 5,
+      budget: 10,
       run: async (t) => {
         await t.tap(t.text('pilot.settings'));
         await t.tap(`${t.text('pilot.videosWeek')} +`);
