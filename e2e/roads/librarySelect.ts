@@ -54,7 +54,8 @@ export const librarySelect: Road = {
     },
     {
       name: 'hands an item from the viewer to the calendar',
-      budget: 8,
+      // The calendar opens its post editor with the item: its own reads come with it.
+      budget: 10,
       run: async (t) => {
         await tile(t, PROMPTS[0]).click();
         await t.tap(t.text('lib.act.schedule'));
