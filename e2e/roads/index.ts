@@ -15,7 +15,8 @@ import { forgot, signin } from './signin';
 import { signout } from './signout';
 import { signup } from './signup';
 import { social } from './social';
+import { studio } from './studio';
 import { tabs } from './tabs';
 import { welcome } from './welcome';
 
-export const ROADS: Road[] = [welcome, signup, signin, forgot, secondStep, coldStart, brands, brandKit, tabs, library, librarySelect, social, characters, pilot, calendar, analytics, signout];
+export const ROADS: Road[] = [welcome, signup, signin, forgot, secondStep, coldStart, brands, brandKit, tabs, studio, library, librarySelect, social, characters, pilot, calendar, analytics, signout];

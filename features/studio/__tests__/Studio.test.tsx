@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { router, Stack } from 'expo-router';
+import { router, Stack, Tabs } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -8,6 +8,7 @@ import { setActiveBrandId } from '@/services/activeBrand';
 import { bridgeUploads } from '@/test/files';
 import { holdNext, putFile, requests, route, routeJson, seed, table, type User } from '@/test/standin/service';
 import { signInNew } from '@/test/standin/session';
+import { onDialog, type DialogRequest } from '@/ui/dialogs';
 
 import { Studio } from '../Studio';
 import { model, VID, VID_EDIT, VID_ELEM, VID_START } from './fixtures';
@@ -342,6 +343,36 @@ describe('composing and sending', () => {
     expect(requests(GEN)[0].body.use_brand).toBe(true);
   });
 
+  test('an idea fills the prompt; after a change of its settings the create button asks first', async () => {
+    world();
+    acceptRequests();
+    routeJson('POST', '/api/studio/idea', { prompt: 'Foam art <i>heart</i> at sunrise' });
+    const dialogs: DialogRequest[] = [];
+    const off = onDialog((d) => dialogs.push(d));
+    await open();
+    await typePrompt(' draft ');
+    await press(screen.getByRole('button', { name: t('studio.ai.btn') }));
+    expect(requests('POST /api/studio/idea')[0].body).toEqual({
+      format: 'image',
+      current: ' draft ',
+      avoid: [],
+      characters: [],
+      assets: [],
+      logo: true,
+      settings: { style: 'none', filter: 'none', aspect: '9:16', text: 'none', custom_text: '', use_brand: true },
+    });
+    expect(promptField().props.value).toBe('Foam art <i>heart</i> at sunrise');
+
+    await press(radio(/^4:5/));
+    await press(createButton());
+    expect(requests(GEN)).toHaveLength(0);
+    expect(dialogs.map((d) => d.title)).toEqual([t('studio.changed.title')]);
+    act(() => dialogs[0].buttons.find((b) => b.text === t('studio.changed.go'))?.onPress?.());
+    await settle();
+    expect(requests(GEN)[0].body).toMatchObject({ prompt: 'Foam art <i>heart</i> at sunrise', aspect_ratio: '4:5' });
+    off();
+  });
+
   test('the details sheet shows the picked model and closes', async () => {
     world();
     await open();
@@ -410,6 +441,26 @@ describe('the hand-over through the route', () => {
     expect(screen.getByTestId('ref-logo').props.accessibilityState.checked).toBe(false);
     await press(createButton());
     expect(requests(GEN)[0].body).toMatchObject({ model: 'vid', prompt: 'Latte art', aspect_ratio: '9:16', references: [{ type: 'asset', id }] });
+  });
+
+  test('a screen already open takes new values when another screen hands them over', async () => {
+    world();
+    const id = 'abcdef01-2345-4678-89ab-0123456789ab';
+    seed('media_assets', [{ id, kind: 'image', storage_path: `${user.id}/uploads/${tag}-lib.jpg`, brand_id: null, created_at: stamp(1) }]);
+    putFile(`${user.id}/uploads/${tag}-lib.jpg`, 'lib', 'image/jpeg');
+    // As in the tabs: one studio screen that stays while another tab is in front.
+    const view = renderRouter({ _layout: () => <Tabs />, studio: Studio, other: () => <Text>other screen</Text> }, { initialUrl: '/studio' });
+    await settle();
+    await typePrompt('Mine');
+    act(() => router.navigate('/other'));
+    await settle();
+    act(() => router.navigate(`/studio?kind=video&ref=${id}`));
+    await settle();
+    expect(view.getPathname()).toBe('/studio');
+    expect(view.getSearchParams()).toEqual({});
+    expect(radio(t('studio.video')).props.accessibilityState.checked).toBe(true);
+    expect(screen.getByTestId(`ref-a:${id}`).props.accessibilityState.checked).toBe(true);
+    expect(promptField().props.value).toBe('Mine');
   });
 
   test('kind alone is taken once; a later visit keeps what the user chose since', async () => {
