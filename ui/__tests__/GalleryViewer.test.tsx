@@ -21,6 +21,8 @@ function wrap(ui: ReactElement) {
 }
 
 // Resolves every path to an address unless told otherwise; records what was asked.
+afterEach(() => jest.useRealTimers());
+
 function resolver(answer: (path: string) => string | null = (p) => `https://cdn.test/${p}`) {
   const asked: string[] = [];
   const fn = jest.fn(async (path: string) => {
@@ -158,6 +160,8 @@ test('pictures are fitted and cached under the address without its query', async
 });
 
 test('only the shown page plays its video', async () => {
+  // The list draws its next page in a timed batch: fake time keeps that independent of machine speed.
+  jest.useFakeTimers();
   const r = resolver();
   await open({ items: items(3, true), index: 0, resolve: r.fn });
   const sources = () => screen.UNSAFE_getAllByType(VideoView).map((v) => v.props.player.source);
