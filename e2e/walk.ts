@@ -194,8 +194,6 @@ export async function walk(opts: WalkOptions): Promise<StepResult[]> {
         } catch (e) {
           problem = e instanceof Error ? e.message.split('\n')[0] : String(e);
         }
-        // What the step set going belongs to it, also when it answers after the step's check.
-        await quietService();
         const made = t.requests();
         mark = service.log.length;
         if (!problem && step.budget !== undefined && made.length > step.budget) {
@@ -221,8 +219,8 @@ export async function walk(opts: WalkOptions): Promise<StepResult[]> {
 }
 
 /**
- * Waits until the service has had no request for a moment (at most 3 s), so requests still
- * on their way count against the step (or the road) that made them, not the next one.
+ * Waits until the service has had no request for a moment (at most 3 s), so a closed road's
+ * last requests still on their way never count against the next road's first step.
  */
 async function quietService() {
   const until = Date.now() + 3000;
