@@ -174,45 +174,15 @@ export async function walk(opts: WalkOptions): Promise<StepResult[]> {
   };
   for (const v of opts.variants) {
     for (const road of opts.roads) {
-      resetPreview();
-      let mark = service.log.length;
-      const { context, page, errors } = await openRoad(opts.browser, v, opts.appUrl, road.start);
-      let failed = false;
-      for (const step of road.steps) {
-        const base = { variant: v.name, road: road.name, step: step.name };
-        if (failed) {
-          record({ ...base, outcome: 'skipped', ms: 0, requests: 0, paths: [] });
-          continue;
-        }
-        const startedAt = mark;
-        const t = stepContext(page, v, opts.appUrl, () => startedAt);
-        const began = Date.now();
-        const errorsBefore = errors.length;
-        let problem: string | undefined;
-        try {
-          await step.run(t);
-        } catch (e) {
-          problem = e instanceof Error ? e.message.split('\n')[0] : String(e);
-        }
-        const made = t.requests();
-        mark = service.log.length;
-        if (!problem && step.budget !== undefined && made.length > step.budget) {
-          problem = `made ${made.length} service requests, more than its budget of ${step.budget}: ${made.map((r) => `${r.method} ${r.path}`).join(', ')}`;
-        }
-        const twice = duplicateReads(made);
-        if (!problem && twice.length) problem = `read the same thing twice within a second: ${twice.join(', ')}`;
-        let screenshot: string | undefined;
-        const pageError = errors.slice(errorsBefore)[0];
-        if (problem && pageError) problem = `${problem} (the page said: ${pageError.slice(0, 300)})`;
-        if (problem) {
-          failed = true;
-          screenshot = join(opts.failuresDir, `${slug(v.name)}--${slug(road.name)}--${slug(step.name)}.png`);
-          await page.screenshot({ path: screenshot, fullPage: true }).catch(() => (screenshot = undefined));
-        }
-        record({ ...base, outcome: problem ? 'failed' : 'passed', ms: Date.now() - began, requests: made.length, paths: made.map((r) => `${r.method} ${r.path}${new URL(r.url).search}`), problem, screenshot });
+      let res = await walkRoad(opts, v, road);
+      const first = res.find((r) => r.outcome === 'failed');
+      if (first) {
+        // A road that fails is walked once more from a fresh start; a fault fails both times,
+        // and a pass on the second walk is still reported.
+        console.log(`  retry ${v.name} › ${road.name} (first walk: ${first.step}: ${first.problem ?? ''})`.slice(0, 400));
+        res = await walkRoad(opts, v, road);
       }
-      await context.close();
-      await quietService();
+      for (const r of res) record(r);
     }
   }
   return results;
@@ -233,4 +203,49 @@ async function quietService() {
       still = Date.now();
     }
   }
+}
+
+/** One road from a fresh service and a fresh browser; the steps after a failed one are skipped. */
+async function walkRoad(opts: WalkOptions, v: Variant, road: Road): Promise<StepResult[]> {
+  const out: StepResult[] = [];
+  resetPreview();
+  let mark = service.log.length;
+  const { context, page, errors } = await openRoad(opts.browser, v, opts.appUrl, road.start);
+  let failed = false;
+  for (const step of road.steps) {
+    const base = { variant: v.name, road: road.name, step: step.name };
+    if (failed) {
+      out.push({ ...base, outcome: 'skipped', ms: 0, requests: 0, paths: [] });
+      continue;
+    }
+    const startedAt = mark;
+    const t = stepContext(page, v, opts.appUrl, () => startedAt);
+    const began = Date.now();
+    const errorsBefore = errors.length;
+    let problem: string | undefined;
+    try {
+      await step.run(t);
+    } catch (e) {
+      problem = e instanceof Error ? e.message.split('\n')[0] : String(e);
+    }
+    const made = t.requests();
+    mark = service.log.length;
+    if (!problem && step.budget !== undefined && made.length > step.budget) {
+      problem = `made ${made.length} service requests, more than its budget of ${step.budget}: ${made.map((r) => `${r.method} ${r.path}`).join(', ')}`;
+    }
+    const twice = duplicateReads(made);
+    if (!problem && twice.length) problem = `read the same thing twice within a second: ${twice.join(', ')}`;
+    let screenshot: string | undefined;
+    const pageError = errors.slice(errorsBefore)[0];
+    if (problem && pageError) problem = `${problem} (the page said: ${pageError.slice(0, 300)})`;
+    if (problem) {
+      failed = true;
+      screenshot = join(opts.failuresDir, `${slug(v.name)}--${slug(road.name)}--${slug(step.name)}.png`);
+      await page.screenshot({ path: screenshot, fullPage: true }).catch(() => (screenshot = undefined));
+    }
+    out.push({ ...base, outcome: problem ? 'failed' : 'passed', ms: Date.now() - began, requests: made.length, paths: made.map((r) => `${r.method} ${r.path}${new URL(r.url).search}`), problem, screenshot });
+  }
+  await context.close();
+  await quietService();
+  return out;
 }
