@@ -226,7 +226,10 @@ async function walkRoad(opts: WalkOptions, v: Variant, road: Road): Promise<Step
     try {
       await step.run(t);
     } catch (e) {
-      problem = e instanceof Error ? e.message.split('\n')[0] : String(e);
+      // The first line, and what it was waiting for when Playwright says so.
+      const lines = e instanceof Error ? e.message.split('\n') : [String(e)];
+      const waited = lines.find((l) => l.includes('waiting for'));
+      problem = waited ? `${lines[0]} (${waited.trim()})` : lines[0];
     }
     const made = t.requests();
     mark = service.log.length;

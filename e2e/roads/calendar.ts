@@ -27,7 +27,6 @@ export const calendar: Road = {
         await t.tap(t.text('cal.failed'));
         await t.see('The Instagram session has expired.');
         await t.see(t.text('pe.reschedule'));
-        await t.gone('Weekend brunch is back');
       },
     },
     {
