@@ -80,3 +80,8 @@ export function seedMore(names: string[]): string[] {
   for (const p of chosen) p.run(ctx);
   return chosen.map((p) => p.name);
 }
+
+/** The demo's account and brand, once `seedDemo` has run. */
+export function currentDemo(): DemoContext | null {
+  return context;
+}
