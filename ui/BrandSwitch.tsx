@@ -141,6 +141,7 @@ export function BrandList({ onPicked }: { onPicked?: () => void }) {
             maxLength={NAME_MAX}
             autoFocus
             placeholder={t(kind === 'personal' ? 'brand.kind.namePh' : 'brand.pick.name')}
+            accessibilityLabel={t(kind === 'personal' ? 'brand.kind.namePh' : 'brand.pick.name')}
             onSubmitEditing={() => void create()}
           />
           <Button title={t('brand.pick.create')} onPress={() => void create()} busy={busy} disabled={name.trim() === ''} />
@@ -172,7 +173,7 @@ function BrandRow({ brand, current, first, onPress }: { brand: BrandEntry; curre
       onPress={onPress}
       accessibilityRole="radio"
       accessibilityState={{ selected: current, checked: current }}
-      accessibilityLabel={brandLabel(brand)}
+      accessibilityLabel={brand.kind === 'personal' ? `${brandLabel(brand)}, ${t('brand.kind.personal')}` : brandLabel(brand)}
       style={[styles.row, !first && { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: p.line }]}
     >
       <Avatar name={brand.name} size={32} />

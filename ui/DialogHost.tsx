@@ -2,6 +2,7 @@ import { useContext, useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { t } from '@/i18n';
 import { onCoverChange, isCovered } from '@/services/appLock';
 import { r, shadow, useTheme, type Palette } from '@/theme';
 
@@ -61,11 +62,12 @@ export function DialogHost() {
       {toastEv && !req ? (
         <View pointerEvents="none" style={[styles.toastLayer, { bottom }]}>
           <View
+            accessible
             accessibilityLiveRegion="polite"
             accessibilityRole="alert"
             style={[styles.toast, { backgroundColor: p.surface, borderColor: toastEv.tone === 'ok' ? p.ok : p.err }, shadow(p, 2)]}
           >
-            <Text style={[styles.toastMark, { color: toastEv.tone === 'ok' ? p.ok : p.err }]}>{toastEv.tone === 'ok' ? '✓' : '!'}</Text>
+            <Text importantForAccessibility="no" aria-hidden style={[styles.toastMark, { color: toastEv.tone === 'ok' ? p.ok : p.err }]}>{toastEv.tone === 'ok' ? '✓' : '!'}</Text>
             <Text style={[styles.toastText, { color: p.text }]}>{toastEv.text}</Text>
           </View>
         </View>
@@ -83,7 +85,7 @@ export function DialogHost() {
             <Pressable
               testID="dialog-backdrop"
               accessibilityRole="button"
-              accessibilityLabel={layout.cancel?.text}
+              accessibilityLabel={layout.cancel?.text || t('common.close')}
               onPress={dismiss}
               style={[StyleSheet.absoluteFill, { backgroundColor: SCRIM }]}
             />

@@ -12,6 +12,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { t } from '@/i18n';
+
 import { counterText, itemsToResolve, nearEnd, PAGER_TOP, pageAtOffset, pagerHeight, startPage, type GalleryItem } from './gallery';
 import { imgSource } from './imgSource';
 import { VideoBox } from './VideoBox';
@@ -137,6 +139,9 @@ export function GalleryViewer({ items, index, onClose, resolve, onEnd, onPage, a
                     cachePolicy="memory-disk"
                     contentFit="contain"
                     transition={120}
+                    accessible
+                    accessibilityRole="image"
+                    accessibilityLabel={t('studio.image')}
                     style={{ width: width - 16, height: pagerH }}
                   />
                 )}

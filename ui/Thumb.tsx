@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { t } from '@/i18n';
 import { useTheme } from '@/theme';
 
 import { imgSource } from './imgSource';
@@ -104,7 +105,8 @@ export function Thumb({ url, video = false, size, onPress, soon, accessibilityLa
       delayLongPress={delayLongPress}
       disabled={!onPress && !onLongPress}
       accessibilityRole="imagebutton"
-      accessibilityLabel={accessibilityLabel}
+      // A tile is always named: by its caller, else by what it shows.
+      accessibilityLabel={accessibilityLabel || t(video || soon === 'video' ? 'studio.video' : 'studio.image')}
       accessibilityState={selected === undefined ? undefined : { selected }}
       style={{
         width: size,

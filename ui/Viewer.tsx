@@ -52,6 +52,9 @@ export function Viewer({ item, onClose }: { item: ViewerItem | null | undefined;
               cachePolicy="memory-disk"
               contentFit="contain"
               transition={120}
+              accessible
+              accessibilityRole="image"
+              accessibilityLabel={t('studio.image')}
               style={{ width: '100%', height: '80%' }}
             />
           )

@@ -6,6 +6,9 @@ import { dayPalette, nightPalette } from '@/theme';
 import { DialogHost, TOAST_MS } from '@/ui/DialogHost';
 import { ask, dialog, toast } from '@/ui/dialogs';
 
+// The tone mark is drawn for the eye only; screen readers skip it.
+const HIDDEN_TOO = { includeHiddenElements: true };
+
 function order() {
   return within(screen.getByTestId('dialog-buttons'))
     .getAllByRole('button')
@@ -249,7 +252,7 @@ describe('DialogHost toasts', () => {
     render(<DialogHost />);
     act(() => toast('Saved'));
     expect(screen.getByText('Saved')).toHaveStyle({ color: dayPalette.text });
-    expect(screen.getByText('✓')).toHaveStyle({ color: dayPalette.ok });
+    expect(screen.getByText('✓', HIDDEN_TOO)).toHaveStyle({ color: dayPalette.ok });
     act(() => jest.advanceTimersByTime(TOAST_MS - 1));
     expect(screen.getByText('Saved')).toBeTruthy();
     act(() => jest.advanceTimersByTime(1));
@@ -259,14 +262,14 @@ describe('DialogHost toasts', () => {
   test('an err toast shows "!" in the error colour', () => {
     render(<DialogHost />);
     act(() => toast('Failed', 'err'));
-    expect(screen.getByText('!')).toHaveStyle({ color: dayPalette.err });
-    expect(screen.queryByText('✓')).toBeNull();
+    expect(screen.getByText('!', HIDDEN_TOO)).toHaveStyle({ color: dayPalette.err });
+    expect(screen.queryByText('✓', HIDDEN_TOO)).toBeNull();
   });
 
   test('any tone but ok gets the error look', () => {
     render(<DialogHost />);
     act(() => toast('Hm', 'warn'));
-    expect(screen.getByText('!')).toBeTruthy();
+    expect(screen.getByText('!', HIDDEN_TOO)).toBeTruthy();
   });
 
   test('the same text twice, 2 s apart: the second shows 3200 ms from its own arrival', () => {
