@@ -336,7 +336,7 @@ export function Inner({ initialEmail = false }: { initialEmail?: boolean }) {
       <LinearGradient colors={AUTH.fade} locations={AUTH.fadeStops} style={StyleSheet.absoluteFill} pointerEvents="none" />
       <FormDimmer on={!welcome} />
       <View style={[styles.brand, { top: insets.top + 12 }]} pointerEvents="none">
-        <Image source={APP_ICON} style={styles.brandIcon} accessibilityIgnoresInvertColors />
+        <Image source={APP_ICON} style={styles.brandIcon} alt="" accessible={false} accessibilityIgnoresInvertColors />
         <Text style={styles.brandName}>VONARO AI</Text>
       </View>
       {welcome && <ShowcaseOverlay show={show} />}

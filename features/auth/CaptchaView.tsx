@@ -74,8 +74,7 @@ export function CaptchaView({ onToken, resetKey }: CaptchaViewProps) {
         testID="captcha-area"
         style={[styles.page, challenge ? { height, opacity: 1 } : styles.hiddenPage]}
         pointerEvents={challenge ? 'auto' : 'none'}
-        accessibilityElementsHidden={!challenge}
-        importantForAccessibility={challenge ? 'auto' : 'no-hide-descendants'}
+        aria-hidden={!challenge}
         accessibilityLabel={challenge ? t('cap.challenge') : undefined}
       >
         <WebView

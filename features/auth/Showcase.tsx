@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useMemo, useState, type ComponentProps } from 'react';
-import { Animated, PanResponder, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Animated, PanResponder, StyleSheet, Text, useWindowDimensions, View, type AccessibilityActionEvent } from 'react-native';
 
 import { t } from '@/i18n';
 import { r } from '@/theme';
@@ -64,8 +64,7 @@ type NetProps = {
   ok?: boolean;
   v: Animated.Value;
   top: number;
-  importantForAccessibility?: 'auto' | 'no-hide-descendants';
-  accessibilityElementsHidden?: boolean;
+  'aria-hidden'?: boolean;
 };
 
 /** A floating badge: a pill with the label and the network's logo in a white circle. */
@@ -91,11 +90,11 @@ export function ShowcaseOverlay({ show }: { show: Showcase }) {
   const scale = show.caption.interpolate({ inputRange: [0, 1], outputRange: [0.9, 1] });
   const n = show.current + 1;
   // Screen readers meet the caption and badges only while they are on screen.
-  const a11y = show.phase === 'ready' ? ({ importantForAccessibility: 'auto' } as const) : ({ importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true } as const);
+  const a11y = { 'aria-hidden': show.phase !== 'ready' };
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
       <Animated.View style={[styles.band, { top: captionTop, opacity: show.caption, transform: [{ scale }] }]} testID="showcase-caption" {...a11y}>
-        <Image source={APP_ICON} style={styles.bandIcon} accessibilityIgnoresInvertColors />
+        <Image source={APP_ICON} style={styles.bandIcon} alt="" accessible={false} accessibilityIgnoresInvertColors />
         <Text style={styles.caption}>{t(slideKeys(n).caption)}</Text>
       </Animated.View>
       {BADGES.map((b, i) => (
@@ -157,14 +156,32 @@ export function SwipeArea({ show }: { show: Showcase }) {
       }),
     [move],
   );
+  const n = show.current + 1;
+  // For a screen reader the area is the show itself: named by the slide's caption, it moves
+  // between the slides with the reader's own adjust gestures instead of drags.
+  const onAction = (e: AccessibilityActionEvent) => {
+    if (e.nativeEvent.actionName === 'increment') move(1);
+    else if (e.nativeEvent.actionName === 'decrement') move(-1);
+  };
   return (
     <View
       {...responder.panHandlers}
       testID="showcase-swipe"
+      accessible
+      accessibilityRole="adjustable"
+      accessibilityLabel={t(slideKeys(n).caption)}
+      aria-valuemin={1}
+      aria-valuemax={SLIDE_COUNT}
+      aria-valuenow={n}
+      aria-valuetext={`${n} / ${SLIDE_COUNT}`}
+      accessibilityActions={SLIDE_ACTIONS}
+      onAccessibilityAction={onAction}
       style={[styles.swipe, { top: insets.top + 60, height: swipeAreaHeight(height, show.cardH, insets.top, insets.bottom) }]}
     />
   );
 }
+
+const SLIDE_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }] as const;
 
 const styles = StyleSheet.create({
   band: { position: 'absolute', left: 0, right: 0, backgroundColor: AUTH.band, paddingVertical: 14, paddingHorizontal: 20 },

@@ -1,0 +1,207 @@
+// What a screen reader meets on the sign-in and account-security screens, in the states a user
+// reaches there: forms, messages, the legal sheet, the second step and the security flows.
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+
+import { t } from '@/i18n';
+import { currentDemo, stopLater } from '@/preview/seed';
+import { SECOND_STEP } from '@/preview/seed/account';
+import { supabase } from '@/services/supabase';
+import { accessibilityProblems } from '@/test/a11y';
+import { openApp, settle } from '@/test/appAt';
+import { phone } from '@/test/phone';
+import { addPasskey, rpc, service } from '@/test/standin/service';
+import { signInAs } from '@/test/standin/session';
+
+import { giveToken, quietNetworkErrors } from './authHelpers';
+
+afterEach(async () => {
+  stopLater();
+  await act(async () => {
+    await supabase.auth.signOut({ scope: 'local' });
+  });
+});
+
+const problems = () => accessibilityProblems(screen.root);
+
+async function press(name: string, role: 'button' | 'link' = 'button') {
+  await act(async () => {
+    fireEvent.press(screen.getByRole(role, { name }));
+  });
+  await settle(300);
+}
+
+function type(label: string, text: string) {
+  fireEvent.changeText(screen.getByLabelText(label), text);
+}
+
+describe('signed out', () => {
+  test.each([
+    ['/welcome', 'wl.start'],
+    ['/login', 'login.submit'],
+  ])('%s', async (url, control) => {
+    await openApp(url, { signedOut: true });
+    expect(screen).toHavePathname(url);
+    expect(screen.getByRole('button', { name: t(control) })).toBeTruthy();
+    expect(problems()).toEqual([]);
+  });
+
+  test('the welcome showcase is one adjustable element that moves between the slides', async () => {
+    await openApp('/welcome', { signedOut: true });
+    const swipe = () => screen.getByTestId('showcase-swipe');
+    // Called straight: the testing library will not fire on a drag area that takes no taps.
+    const adjust = async (actionName: 'increment' | 'decrement') => {
+      await act(async () => {
+        swipe().props.onAccessibilityAction({ nativeEvent: { actionName } });
+      });
+    };
+    expect(swipe().props).toMatchObject({ accessible: true, accessibilityRole: 'adjustable', accessibilityLabel: t('login.show.cap1') });
+    expect(swipe().props).toMatchObject({ 'aria-valuemin': 1, 'aria-valuemax': 5, 'aria-valuenow': 1, 'aria-valuetext': '1 / 5' });
+    await adjust('increment');
+    expect(swipe().props).toMatchObject({ accessibilityLabel: t('login.show.cap2'), 'aria-valuenow': 2, 'aria-valuetext': '2 / 5' });
+    expect(screen.getByText(t('wl.s2.t'))).toBeTruthy();
+    await adjust('decrement');
+    await adjust('decrement');
+    expect(swipe().props['aria-valuenow']).toBe(5);
+    expect(screen.getByText(t('wl.s5.t'))).toBeTruthy();
+    expect(problems()).toEqual([]);
+  });
+
+  test.each([
+    ['the terms', 'wl.terms'],
+    ['the privacy policy', 'wl.privacy'],
+  ])('the legal sheet with %s', async (_, link) => {
+    await openApp('/welcome', { signedOut: true });
+    await press(t(link), 'link');
+    expect(screen.getByTestId('legal-sheet')).toBeTruthy();
+    expect(problems()).toEqual([]);
+  });
+
+  test('the sign-up form, its username verdict, the legal sheet from it and a refusal', async () => {
+    await openApp('/welcome', { signedOut: true });
+    await press(t('wl.start'));
+    expect(screen.getByText(t('su.title'))).toBeTruthy();
+    expect(problems()).toEqual([]);
+    type(t('su.username'), 'demo');
+    await settle(600);
+    expect(screen.getByText(t('su.taken'))).toBeTruthy();
+    await press(t('su.submit'));
+    expect(screen.getByText(t('su.nameMissing'))).toBeTruthy();
+    expect(problems()).toEqual([]);
+    await press(t('wl.terms'), 'link');
+    expect(screen.getByTestId('legal-sheet')).toBeTruthy();
+    expect(problems()).toEqual([]);
+  });
+
+  test('the forgot form and its confirmation', async () => {
+    await openApp('/login', { signedOut: true });
+    await press(t('login.forgot'), 'link');
+    expect(problems()).toEqual([]);
+    type(t('login.email'), 'demo@vonaro.test');
+    giveToken('tok-1');
+    await press(t('login.sendLink'));
+    expect(screen.getByText(t('login.resetSent'))).toBeTruthy();
+    expect(problems()).toEqual([]);
+  });
+
+  test('a refused sign-in and a captcha page that failed to load', async () => {
+    const quiet = quietNetworkErrors();
+    await openApp('/login', { signedOut: true });
+    type(t('login.email'), 'demo@vonaro.test');
+    type(t('login.password'), 'not-the-password');
+    giveToken('tok-1');
+    await press(t('login.submit'));
+    expect(screen.getByText(t('login.bad'))).toBeTruthy();
+    expect(problems()).toEqual([]);
+    const { WebView } = jest.requireMock('react-native-webview');
+    act(() => WebView.lastProps.onError({ nativeEvent: {} }));
+    expect(screen.getByText(t('cap.error'))).toBeTruthy();
+    expect(screen.getByTestId('captcha-status').props.accessibilityLiveRegion).toBe('polite');
+    expect(problems()).toEqual([]);
+    quiet.mockRestore();
+  });
+});
+
+describe('the second step', () => {
+  const guarded = () => service.users.find((u) => u.email === SECOND_STEP.email)!;
+
+  async function atSecondStep(keys = 0) {
+    // The phone refuses the passkey, so the screen stays with its choice.
+    phone.passkey.fails = { error: 'RequestFailed' };
+    await openApp('/welcome', { signedOut: true });
+    for (let i = 0; i < keys; i++) addPasskey(guarded());
+    await act(async () => {
+      await signInAs(guarded());
+    });
+    await settle(500);
+    expect(screen).toHavePathname('/mfa');
+  }
+
+  test('the code form and a refused code', async () => {
+    await atSecondStep();
+    expect(screen.getByLabelText(t('mfa.code'))).toBeTruthy();
+    expect(problems()).toEqual([]);
+    type(t('mfa.code'), '000000');
+    await press(t('mfa.submit'));
+    expect(screen.getByText(t('mfa.bad'))).toBeTruthy();
+    expect(problems()).toEqual([]);
+  });
+
+  test('the passkey choice after a failed attempt', async () => {
+    await atSecondStep(1);
+    await settle(500);
+    expect(screen.getByText(t('mfa.keyBad'))).toBeTruthy();
+    expect(screen.getByRole('button', { name: t('mfa.useCode') })).toBeTruthy();
+    expect(problems()).toEqual([]);
+  });
+});
+
+describe('signed in', () => {
+  test.each(['/account/security', '/account/delete-account'])('%s', async (url) => {
+    await openApp(url);
+    expect(screen).toHavePathname(url);
+    expect(problems()).toEqual([]);
+  });
+
+  test('the security screen with the authenticator setup started, its codes and a password refusal', async () => {
+    await openApp('/account/security');
+    await press(t('sec.enable'));
+    expect(screen.getByTestId('setup-key')).toBeTruthy();
+    expect(problems()).toEqual([]);
+    type(t('sec.codeLabel'), service.totpCode);
+    await press(t('sec.activate'));
+    expect(screen.getByTestId('recovery-codes')).toBeTruthy();
+    expect(problems()).toEqual([]);
+    await press(t('sec.saved'));
+    await press(t('sec.disable'));
+    expect(screen.getByText(t('sec.confirmDisable'))).toBeTruthy();
+    type(t('sec.pw.new'), 'short');
+    type(t('sec.pw.repeat'), 'short');
+    await press(t('sec.pw.save'));
+    expect(screen.getByText(t('sec.pw.short'))).toBeTruthy();
+    expect(problems()).toEqual([]);
+  });
+
+  test('the security screen with a passkey and its removal form open', async () => {
+    // The demo account passes its second step whatever it holds.
+    rpc('mfa_ok', () => true);
+    await openApp('/account');
+    addPasskey(currentDemo()!.user, { name: 'Pixel' });
+    await act(async () => {
+      router.push('/account/security');
+    });
+    await settle(1000);
+    await press(t('keys.remove'));
+    expect(screen.getByLabelText(t('keys.password'))).toBeTruthy();
+    expect(problems()).toEqual([]);
+  });
+
+  test('the delete-account form filled in and refused', async () => {
+    await openApp('/account/delete-account');
+    type(t('login.password'), 'not-the-password');
+    type(t('del.phrase', { p: 'Cancel Vonaro' }), 'Cancel Vonaro');
+    await press(t('del.go'));
+    expect(screen.getByText(t('del.err.wrong_password'))).toBeTruthy();
+    expect(problems()).toEqual([]);
+  });
+});
