@@ -226,13 +226,16 @@ export function Library() {
           <Text style={[ty.small, styles.flex, { color: p.text }]}>{t('lib.generating', { n: jobCount })}</Text>
         </View>
       ) : null}
-      <Button
-        title={t('lib.up.button')}
-        icon="cloud-upload-outline"
-        busy={upload.uploading}
-        busyTitle={upload.progress}
-        onPress={() => void upload.start()}
-      />
+      {/* The button shows how far an upload has come: read out as it moves on. */}
+      <View accessibilityLiveRegion="polite">
+        <Button
+          title={t('lib.up.button')}
+          icon="cloud-upload-outline"
+          busy={upload.uploading}
+          busyTitle={upload.progress}
+          onPress={() => void upload.start()}
+        />
+      </View>
       <View style={styles.kindRow}>
         <View style={styles.flex}>
           <Segmented value={kind} options={segments} onChange={(v) => pick(v as KindFilter, null)} />

@@ -247,7 +247,10 @@ function PostCard({ post, thumbs, onOpen }: { post: CalendarPost; thumbs: PostTh
         accessibilityLabel={`${t(`post.${post.status}`)}: ${caption || t('cal.noCaption')}`}
         style={({ pressed }) => [styles.postRow, pressed && styles.pressed]}
       >
-        <Thumb url={thumb?.url} video={!!thumb?.video} size={64} />
+        {/* The card's label names the post; its picture adds nothing a screen reader could say. */}
+        <View aria-hidden>
+          <Thumb url={thumb?.url} video={!!thumb?.video} size={64} />
+        </View>
         <View style={styles.postText}>
           <Badge label={t(`post.${post.status}`)} tone={statusTone(post.status)} />
           <Text numberOfLines={2} style={[ty.body, { color: caption ? p.text : p.muted }]}>

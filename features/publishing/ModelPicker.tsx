@@ -69,7 +69,8 @@ export function PickCard({ label, uri, on, onPress, disabled = false, icon }: Ca
         pressed && styles.pressed,
       ]}
     >
-      <View style={[styles.picture, { backgroundColor: p.surface2 }]}>
+      {/* The card's label and chosen state say it all; the picture and its check mark are drawn only. */}
+      <View aria-hidden style={[styles.picture, { backgroundColor: p.surface2 }]}>
         {uri ? <Image source={{ uri }} contentFit="cover" style={StyleSheet.absoluteFill} /> : <Ionicons name={icon} size={32} color={p.muted} />}
         {on ? (
           <View style={[styles.check, { backgroundColor: p.accent }]}>

@@ -362,7 +362,10 @@ export function PostEditor({ visible, post, presetMedia = null, onClose, onSaved
                       { width: side, height: side, borderColor: chosen ? p.accent : 'transparent', opacity: locked && !chosen ? 0.4 : 1 },
                     ]}
                   >
-                    <Thumb url={path ? signed[path] : null} video={item.kind === 'video'} size={side - 6} />
+                    {/* The tile is the checkbox; its picture says nothing more to a screen reader. */}
+                    <View aria-hidden>
+                      <Thumb url={path ? signed[path] : null} video={item.kind === 'video'} size={side - 6} />
+                    </View>
                     {chosen && (
                       <View style={[styles.badge, { backgroundColor: p.accent }]} pointerEvents="none">
                         <Text style={styles.badgeText}>{place + 1}</Text>

@@ -205,7 +205,8 @@ test('a post\'s card shows the still of its first item; an image whose still is 
   seed('posts', [post('s1', 'scheduled', { media_ids: ['v1'] }), post('s2', 'scheduled', { media_ids: ['i1', 'v1'] })]);
   await open();
   expect(requests('GET /rest/v1/media_assets')[0].query).toMatchObject({ select: 'id,kind,storage_path,thumb_path', id: 'in.(v1,i1)' });
-  expect(screen.getAllByTestId('play-badge')).toHaveLength(1);
+  // The pictures are drawn for the eye only: the card's label names the post.
+  expect(screen.getAllByTestId('play-badge', { includeHiddenElements: true })).toHaveLength(1);
 });
 
 test('a library item handed over with media opens the editor once; the parameter is cleared', async () => {

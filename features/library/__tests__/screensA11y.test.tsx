@@ -1,0 +1,75 @@
+// What a screen reader meets on home, the library (selecting, moving, a new folder, the viewer)
+// and the onboarding steps, with the demo data.
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { t } from '@/i18n';
+import { stopLater } from '@/preview/seed';
+import { accessibilityProblems } from '@/test/a11y';
+import { openApp, settle } from '@/test/appAt';
+
+afterEach(() => stopLater());
+
+const problems = () => accessibilityProblems(screen.root);
+
+async function press(label: string | RegExp) {
+  fireEvent.press(screen.getAllByLabelText(label)[0]);
+  await settle(400);
+}
+
+const ESPRESSO = `${t('studio.image')}: Morning espresso on a marble counter, soft window light`;
+
+test('home', async () => {
+  await openApp('/home');
+  expect(screen).toHavePathname('/home');
+  expect(screen.getByText(t('home.create'))).toBeTruthy();
+  expect(problems()).toEqual([]);
+});
+
+test('the library grid, selecting and moving', async () => {
+  await openApp('/library');
+  expect(screen.getByLabelText(ESPRESSO)).toBeTruthy();
+  expect(problems()).toEqual([]);
+
+  await press(t('lib.select'));
+  await press(ESPRESSO);
+  expect(screen.getByTestId('selection-bar')).toBeTruthy();
+  expect(screen.getByLabelText(ESPRESSO).props.accessibilityState).toMatchObject({ selected: true });
+  expect(problems()).toEqual([]);
+
+  await press(t('lib.act.move'));
+  expect(screen.getByTestId('move-sheet')).toBeTruthy();
+  expect(problems()).toEqual([]);
+});
+
+test('the folder chips and the new folder sheet', async () => {
+  await openApp('/library');
+  await press(t('library.images'));
+  expect(screen.getByLabelText('Menu').props.accessibilityState).toMatchObject({ selected: false });
+  expect(problems()).toEqual([]);
+
+  await press(t('folder.new'));
+  expect(screen.getByPlaceholderText(t('folder.namePh'))).toBeTruthy();
+  expect(problems()).toEqual([]);
+});
+
+test('the viewer with its actions', async () => {
+  await openApp('/library');
+  await press(ESPRESSO);
+  expect(screen.getAllByLabelText(t('lib.act.schedule')).length).toBeGreaterThan(0);
+  expect(problems()).toEqual([]);
+});
+
+test('the three onboarding steps', async () => {
+  await openApp('/onboarding');
+  expect(screen).toHavePathname('/onboarding');
+  expect(problems()).toEqual([]);
+
+  await press(t('onb.next'));
+  expect(screen.getByText(t('home.step.social'))).toBeTruthy();
+  expect(problems()).toEqual([]);
+
+  await press(t('onb.later'));
+  expect(screen.getByText(t('onb.firstHint'))).toBeTruthy();
+  expect(screen.getByLabelText(t('studio.image')).props.accessibilityState).toMatchObject({ selected: true });
+  expect(problems()).toEqual([]);
+});
