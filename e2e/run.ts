@@ -5,6 +5,8 @@
 //   --variant <name>   only this variant (en-day, en-night, it-day, it-night; may repeat)
 //   --reuse            serve the last build in dist/e2e again (same ports), for working on steps
 //   --json <file>      write the results there (CI reads the counts)
+//   --axe <mode>       fail (default): serious or critical axe findings fail their step;
+//                      report: they are printed and kept in the JSON, the walk goes on; off: no axe
 // E2E_VERBOSE=1 lists the service requests of every step.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
@@ -18,6 +20,7 @@ import { DEMO } from '@/preview/seed';
 import { startPreview } from '@/preview/server';
 import { portOf } from '@/test/standin/serve';
 
+import { findingLines } from './axe';
 import { ROADS } from './roads';
 import { walk, type StepResult, type Variant } from './walk';
 
@@ -53,9 +56,11 @@ function chromiumPath(): string | null {
 function line(r: StepResult): string {
   const mark = r.outcome === 'passed' ? 'ok  ' : r.outcome === 'failed' ? 'FAIL' : 'skip';
   const detail = r.outcome === 'failed' ? `\n        ${r.problem}${r.screenshot ? `\n        screenshot: ${r.screenshot}` : ''}` : '';
-  const timing = r.outcome === 'skipped' ? '' : `  (${(r.ms / 1000).toFixed(1)} s, ${r.requests} req)`;
+  const axe = r.axe ? `, axe ${(r.axe.ms / 1000).toFixed(1)} s` : '';
+  const timing = r.outcome === 'skipped' ? '' : `  (${(r.ms / 1000).toFixed(1)} s, ${r.requests} req${axe})`;
+  const found = r.outcome !== 'failed' && r.axe?.findings.length ? `\n        axe on ${r.axe.screen}:\n          ${findingLines(r.axe.findings).join('\n          ')}` : '';
   const paths = process.env.E2E_VERBOSE && r.paths.length ? `\n        ${r.paths.join('\n        ')}` : '';
-  return `  ${mark} ${r.variant} › ${r.road} › ${r.step}${timing}${detail}${paths}`;
+  return `  ${mark} ${r.variant} › ${r.road} › ${r.step}${timing}${detail}${found}${paths}`;
 }
 
 async function main(): Promise<number> {
@@ -89,12 +94,18 @@ async function main(): Promise<number> {
     });
     const pickRoads = args('--road');
     const pickVariants = args('--variant');
+    const axeMode = args('--axe')[0] ?? 'fail';
+    if (axeMode !== 'fail' && axeMode !== 'report' && axeMode !== 'off') {
+      console.error(`e2e: --axe is fail, report or off, not ${axeMode}`);
+      return 1;
+    }
     const results = await walk({
       browser,
       appUrl,
       variants: pickVariants.length ? VARIANTS.filter((v) => pickVariants.includes(v.name)) : VARIANTS,
       roads: pickRoads.length ? ROADS.filter((r) => pickRoads.some((p) => r.name.includes(p))) : ROADS,
       failuresDir: join(__dirname, 'failures'),
+      axe: axeMode,
       onResult: (r) => console.log(line(r)),
     });
     await browser.close();
@@ -104,6 +115,10 @@ async function main(): Promise<number> {
     const skipped = results.filter((r) => r.outcome === 'skipped').length;
     const out = args('--json')[0];
     if (out) writeFileSync(out, JSON.stringify({ passed, failed, skipped, results }, null, 2));
+    const checks = results.filter((r) => r.axe);
+    const axeSeconds = Math.round(checks.reduce((n, r) => n + (r.axe?.ms ?? 0), 0) / 1000);
+    const flagged = checks.filter((r) => r.axe?.findings.length).length;
+    if (axeMode !== 'off') console.log(`e2e: axe checked ${checks.length} screen states (${axeSeconds} s), ${flagged} with serious or critical findings`);
     console.log(`e2e: ${passed} passed, ${failed} failed, ${skipped} skipped in ${Math.round((Date.now() - began) / 1000)} s`);
     return failed === 0 && passed > 0 ? 0 : 1;
   } finally {

@@ -11,6 +11,7 @@ import { DEMO } from '@/preview/seed';
 import { resetPreview } from '@/preview/server';
 import { service, type LoggedRequest } from '@/test/standin/service';
 
+import { checkNewScreen, findingLines, type AxeCheck } from './axe';
 import { duplicateReads, serviceRequests } from './requests';
 
 export type Variant = { name: string; lang: 'en' | 'it'; scheme: 'light' | 'dark' };
@@ -57,6 +58,8 @@ export type StepResult = {
   paths: string[];
   problem?: string;
   screenshot?: string;
+  /** The axe check run after the step, when it reached a screen state not checked before in its road. */
+  axe?: AxeCheck;
 };
 
 /** How long a step waits for what it expects to show. */
@@ -134,6 +137,8 @@ export type WalkOptions = {
   variants: Variant[];
   roads: Road[];
   failuresDir: string;
+  /** "fail" (the default): serious axe findings fail the step; "report": they are only listed; "off": no axe. */
+  axe?: 'fail' | 'report' | 'off';
   onResult?: (r: StepResult) => void;
 };
 
@@ -205,12 +210,28 @@ async function quietService() {
   }
 }
 
+/**
+ * The axe check after a passed step, or why it could not run. A page that moves on while it
+ * is checked (a late redirect) gets a second try.
+ */
+async function axeCheck(page: Page, checked: Set<string>): Promise<AxeCheck | undefined | string> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return (await checkNewScreen(page, checked)) ?? undefined;
+    } catch (e) {
+      if (attempt === 2) return `axe could not check the page: ${(e instanceof Error ? e.message : String(e)).split('\n')[0]}`;
+    }
+  }
+}
+
 /** One road from a fresh service and a fresh browser; the steps after a failed one are skipped. */
 async function walkRoad(opts: WalkOptions, v: Variant, road: Road): Promise<StepResult[]> {
   const out: StepResult[] = [];
   resetPreview();
   let mark = service.log.length;
   const { context, page, errors } = await openRoad(opts.browser, v, opts.appUrl, road.start);
+  // The screen states axe has checked on this walk of the road.
+  const checked = new Set<string>();
   let failed = false;
   for (const step of road.steps) {
     const base = { variant: v.name, road: road.name, step: step.name };
@@ -238,6 +259,18 @@ async function walkRoad(opts: WalkOptions, v: Variant, road: Road): Promise<Step
     }
     const twice = duplicateReads(made);
     if (!problem && twice.length) problem = `read the same thing twice within a second: ${twice.join(', ')}`;
+    const ms = Date.now() - began;
+    let axe: AxeCheck | undefined;
+    if (!problem && opts.axe !== 'off') {
+      const checkedAxe = await axeCheck(page, checked);
+      if (typeof checkedAxe === 'string') problem = checkedAxe;
+      else axe = checkedAxe;
+      if (axe?.findings.length && opts.axe !== 'report') {
+        problem = `axe found ${axe.findings.length} serious or critical rule violation(s) on ${axe.screen}: ${findingLines(axe.findings).join(' ;; ')}`;
+      }
+      // axe makes no service requests; what the app asks meanwhile belongs to no step's budget.
+      mark = service.log.length;
+    }
     let screenshot: string | undefined;
     const pageError = errors.slice(errorsBefore)[0];
     if (problem && pageError) problem = `${problem} (the page said: ${pageError.slice(0, 300)})`;
@@ -246,7 +279,7 @@ async function walkRoad(opts: WalkOptions, v: Variant, road: Road): Promise<Step
       screenshot = join(opts.failuresDir, `${slug(v.name)}--${slug(road.name)}--${slug(step.name)}.png`);
       await page.screenshot({ path: screenshot, fullPage: true }).catch(() => (screenshot = undefined));
     }
-    out.push({ ...base, outcome: problem ? 'failed' : 'passed', ms: Date.now() - began, requests: made.length, paths: made.map((r) => `${r.method} ${r.path}${new URL(r.url).search}`), problem, screenshot });
+    out.push({ ...base, outcome: problem ? 'failed' : 'passed', ms, requests: made.length, paths: made.map((r) => `${r.method} ${r.path}${new URL(r.url).search}`), problem, screenshot, axe });
   }
   await context.close();
   await quietService();
