@@ -78,10 +78,11 @@ export function screenSignature(s: ScreenState): string {
 
 // In-page scripts are strings: a function from this file would carry the TypeScript
 // compiler's helpers into the page.
-const SHOWN = `(e) => e.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) && e.getClientRects().length > 0`;
+// The screens a stack or the tabs keep behind the current one are aria-hidden: not shown.
+const IS_SHOWN = `(e) => e.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) && e.getClientRects().length > 0 && !e.closest('[aria-hidden=true],[inert]')`;
 
 const STATE_SCRIPT = `(() => {
-  const shown = ${SHOWN};
+  const shown = ${IS_SHOWN};
   const text = (e) => (e ? e.textContent || '' : '');
   const dialogs = [...new Set(document.querySelectorAll('[role=dialog],[role=alertdialog],[aria-modal=true]'))]
     .filter((d) => shown(d) && !d.parentElement?.closest('[role=dialog],[role=alertdialog],[aria-modal=true]'))
