@@ -1,0 +1,60 @@
+// The security screen from the account settings: the app lock, the authenticator (its setup
+// started and cancelled), the password card and the passkeys.
+import type { Road, Step } from '../walk';
+import { atHome } from './home';
+
+/** From home to the settings screen through the account hub, in two steps. */
+export const toSettings: Step[] = [
+  {
+    name: 'opens the account hub',
+    // the header's brand list and the profile
+    budget: 2,
+    run: async (t) => {
+      await t.tap(t.text('tab.account'));
+      await t.see(t.text('acc.settings'));
+    },
+  },
+  {
+    name: 'opens the settings',
+    // the header's brand list
+    budget: 1,
+    run: async (t) => {
+      await t.tap(t.text('acc.settings'));
+      await t.see(t.text('acc.danger'));
+    },
+  },
+];
+
+export const security: Road = {
+  name: 'security',
+  start: 'signed-in',
+  steps: [
+    { name: 'starts at home', run: atHome },
+    ...toSettings,
+    {
+      name: 'the security screen shows its cards',
+      // the header's brand list, the factors, the count of recovery codes and the passkeys
+      budget: 4,
+      run: async (t) => {
+        await t.tap(t.text('sec.title'));
+        await t.see(t.text('sec.name'));
+        await t.see(t.text('sec.off'));
+        await t.see(t.text('sec.pw.title'));
+        await t.see(t.text('keys.none'));
+      },
+    },
+    {
+      name: 'the authenticator setup starts and is cancelled',
+      // the factors, the enrolment and its removal
+      budget: 3,
+      run: async (t) => {
+        await t.tap(t.text('sec.enable'));
+        await t.see(t.text('sec.secret'));
+        await t.see(t.text('sec.codeLabel'));
+        await t.tap(t.text('sec.cancel'));
+        await t.gone(t.text('sec.secret'));
+        await t.see(t.text('sec.enable'));
+      },
+    },
+  ],
+};
