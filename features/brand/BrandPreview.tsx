@@ -100,7 +100,9 @@ export function BrandPreview({ state, maxH = PREVIEW_MAX_H }: Props) {
 
   return (
     <View style={styles.wrap}>
-      <Text style={[styles.title, { color: p.text }]}>{t('brand.prev.title')}</Text>
+      <Text accessibilityRole="header" style={[styles.title, { color: p.text }]}>
+        {t('brand.prev.title')}
+      </Text>
       <View style={styles.formats}>
         {PREVIEW_FORMATS.map((f) => (
           <Chip key={f} label={f} active={f === format} onPress={() => setFormat(f)} />
@@ -109,7 +111,9 @@ export function BrandPreview({ state, maxH = PREVIEW_MAX_H }: Props) {
       <View style={[styles.box, { height }]} testID="preview-box">
         {failed ? (
           <View style={styles.center}>
-            <Text style={[styles.err, { color: p.muted }]}>{t('brand.prev.err')}</Text>
+            <Text accessibilityLiveRegion="polite" style={[styles.err, { color: p.muted }]}>
+              {t('brand.prev.err')}
+            </Text>
             <Pressable onPress={retry} accessibilityRole="button" accessibilityLabel={t('common.retry')} hitSlop={10} style={styles.retry}>
               <Text style={[styles.retryText, { color: p.accentDeep }]}>{t('common.retry')}</Text>
             </Pressable>

@@ -91,9 +91,18 @@ export function BrandScreen() {
           <View style={styles.logoRow}>
             <View style={[styles.logo, { backgroundColor: p.surface2, borderColor: p.line }]}>
               {kit.logoUrl ? (
-                <Image source={{ uri: kit.logoUrl }} contentFit="contain" style={StyleSheet.absoluteFill} accessibilityIgnoresInvertColors />
+                <Image
+                  source={{ uri: kit.logoUrl }}
+                  contentFit="contain"
+                  style={StyleSheet.absoluteFill}
+                  accessible
+                  accessibilityRole="image"
+                  accessibilityLabel={t('brand.logo')}
+                  accessibilityIgnoresInvertColors
+                />
               ) : (
-                <Ionicons name="image-outline" size={30} color={p.muted} />
+                // No logo: the line beside the box says so.
+                <Ionicons name="image-outline" size={30} color={p.muted} aria-hidden />
               )}
             </View>
             <View style={styles.flex}>
@@ -192,7 +201,7 @@ export function BrandScreen() {
             <Caption text={t('brand.text.font')} />
             <FontPicker value={form.font} onChange={(font) => setForm({ font })} />
             <Caption text={t('brand.text.color')} />
-            <View style={styles.wrapRow} accessibilityRole="radiogroup">
+            <View style={styles.wrapRow} accessibilityRole="radiogroup" accessibilityLabel={t('brand.text.color')}>
               {textColorChoices(form.colors).map((c) => {
                 const lit = c.toLowerCase() === form.textColor.toLowerCase();
                 return (

@@ -98,7 +98,9 @@ export function CardPage({ bridge, cardJson, onState }: Props) {
       <View style={[styles.box, { borderColor: p.line }]}>
         {failed ? (
           <View style={styles.center}>
-            <Text style={[styles.err, { color: p.muted }]}>{t('brand.prev.err')}</Text>
+            <Text accessibilityLiveRegion="polite" style={[styles.err, { color: p.muted }]}>
+              {t('brand.prev.err')}
+            </Text>
           </View>
         ) : (
           <>

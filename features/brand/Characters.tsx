@@ -192,7 +192,9 @@ export function Characters() {
 
         {formOpen ? (
           <Card>
-            <Text style={[ty.h3, { color: p.text }]}>{t('chr.new')}</Text>
+            <Text accessibilityRole="header" style={[ty.h3, { color: p.text }]}>
+              {t('chr.new')}
+            </Text>
             <Field label={t('chr.name')} placeholder={t('chr.namePh')} value={form.name} maxLength={CHARACTER_NAME_MAX} onChangeText={(name) => setForm({ name })} />
             <Field label={t('chr.desc')} value={form.description} maxLength={CHARACTER_DESC_MAX} multiline onChangeText={(description) => setForm({ description })} />
             <View style={styles.chips}>
@@ -255,9 +257,9 @@ export function Characters() {
                   <Field label={t('chr.name')} value={editName} maxLength={CHARACTER_NAME_MAX} onChangeText={setEditName} />
                   <Field label={t('chr.desc')} value={editDesc} maxLength={CHARACTER_DESC_MAX} multiline onChangeText={setEditDesc} />
                   <View style={styles.photos}>
-                    {photos.map((path) => (
+                    {photos.map((path, n) => (
                       <View key={path}>
-                        <Thumb url={urls[path]} size={PHOTO} />
+                        <Thumb url={urls[path]} size={PHOTO} accessibilityLabel={`${c.name} ${n + 1}`} />
                         {photos.length > 1 ? (
                           <Pressable
                             onPress={() => askRemovePhoto(c, path)}

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, type AccessibilityActionEvent, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 
 import { t } from '@/i18n';
 import { r, useTheme } from '@/theme';
@@ -9,7 +9,22 @@ import { HScroll } from '@/ui/controls';
 import { Button } from '@/ui/kit';
 import { GrabBar, Sheet } from '@/ui/Sheet';
 
-import { COLOR_PRESETS, doneList, HEX_FIELD_MAX, hexFieldText, hexToHsv, hsvToHex, hueAt, isColor, nextColor, removedList, squareAt, type Hsv } from './colorMath';
+import {
+  COLOR_PRESETS,
+  doneList,
+  HEX_FIELD_MAX,
+  hexFieldText,
+  hexToHsv,
+  hsvToHex,
+  hueAt,
+  isColor,
+  nextColor,
+  removedList,
+  squareAt,
+  stepHsv,
+  type Hsv,
+  type HsvStep,
+} from './colorMath';
 
 const SWATCH = 56;
 const SQUARE_H = 180;
@@ -19,6 +34,13 @@ const RING = '#ffffff';
 const HUE_STOPS = ['#ff0000', '#ffff00', '#00ff00', '#00ffff', '#0000ff', '#ff00ff', '#ff0000'] as const;
 const SQUARE_SHADE = ['rgba(0,0,0,0)', '#000000'] as const;
 const WHITE = '#ffffff';
+// The pencil sits on a white disc over the colour in both palettes, so it is always dark.
+const PENCIL = '#0b1438';
+const pct = (n: number) => Math.round(n * 100);
+
+// Swipes up and down on the square change the saturation; its named actions the brightness.
+const SQUARE_STEPS: Record<string, HsvStep> = { increment: 'satUp', decrement: 'satDown', brighter: 'valUp', darker: 'valDown' };
+const BAR_STEPS: Record<string, HsvStep> = { increment: 'hueUp', decrement: 'hueDown' };
 
 type Props = {
   colors: readonly string[];
@@ -62,11 +84,12 @@ export function ColorsEditor({ colors, onChange, max = 4 }: Props) {
           onPress={() => setEditing({ index: i, draft: c, valid: true })}
           accessibilityRole="button"
           accessibilityLabel={t('brand.colorN', { n: i + 1 })}
+          accessibilityValue={{ text: c.toUpperCase() }}
           style={styles.item}
         >
           <View style={[styles.swatch, { backgroundColor: c, borderColor: p.lineStrong }]}>
             <View style={styles.pencil}>
-              <Ionicons name="pencil" size={14} color={p.text} />
+              <Ionicons name="pencil" size={14} color={PENCIL} />
             </View>
           </View>
           <Text style={[styles.caption, { color: p.muted }]} numberOfLines={1}>
@@ -149,6 +172,11 @@ export function Picker({ initial, onChange, onInvalid }: PickerProps) {
     }
   };
 
+  const onStep = (steps: Record<string, HsvStep>) => (e: AccessibilityActionEvent) => {
+    const step = steps[e.nativeEvent.actionName];
+    if (step) take(stepHsv(hsv, step));
+  };
+
   const onPreset = (c: string) => {
     setHsv(hexToHsv(c));
     setField(c);
@@ -169,6 +197,17 @@ export function Picker({ initial, onChange, onInvalid }: PickerProps) {
         onResponderTerminationRequest={() => false}
         onResponderGrant={onSquare}
         onResponderMove={onSquare}
+        accessible
+        accessibilityRole="adjustable"
+        accessibilityLabel={`${t('my.saturation')}, ${t('my.brightness')}`}
+        accessibilityValue={{ min: 0, max: 100, now: pct(hsv.s), text: `${pct(hsv.s)}%, ${pct(hsv.v)}%` }}
+        accessibilityActions={[
+          { name: 'increment' },
+          { name: 'decrement' },
+          { name: 'brighter', label: `${t('my.brightness')} +` },
+          { name: 'darker', label: `${t('my.brightness')} \u2212` },
+        ]}
+        onAccessibilityAction={onStep(SQUARE_STEPS)}
       >
         <LinearGradient colors={[WHITE, pure]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={StyleSheet.absoluteFill} pointerEvents="none" />
         <LinearGradient colors={SQUARE_SHADE} start={{ x: 0, y: 0 }} end={{ x: 0, y: 1 }} style={StyleSheet.absoluteFill} pointerEvents="none" />
@@ -186,12 +225,18 @@ export function Picker({ initial, onChange, onInvalid }: PickerProps) {
         onResponderTerminationRequest={() => false}
         onResponderGrant={onBar}
         onResponderMove={onBar}
+        accessible
+        accessibilityRole="adjustable"
+        accessibilityLabel={t('brand.hue')}
+        accessibilityValue={{ min: 0, max: 359, now: Math.round(hsv.h) }}
+        accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+        onAccessibilityAction={onStep(BAR_STEPS)}
       >
         <LinearGradient colors={HUE_STOPS} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={[StyleSheet.absoluteFill, styles.barFill]} pointerEvents="none" />
         <View pointerEvents="none" style={[styles.handle, { backgroundColor: pure, left: (hsv.h / 360) * barW - HANDLE / 2, top: (BAR_H - HANDLE) / 2 }]} />
       </View>
       <View style={styles.fieldRow}>
-        <View style={[styles.dot, { backgroundColor: current, borderColor: p.lineStrong }]} />
+        <View aria-hidden style={[styles.dot, { backgroundColor: current, borderColor: p.lineStrong }]} />
         <TextInput
           value={field}
           onChangeText={onField}

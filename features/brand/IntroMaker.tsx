@@ -65,7 +65,7 @@ function SavedPreview({ url }: { url: string }) {
     pl.loop = false;
     pl.muted = true;
   });
-  return <VideoView testID="saved-clip" player={player} nativeControls contentFit="contain" style={styles.saved} />;
+  return <VideoView testID="saved-clip" player={player} nativeControls contentFit="contain" style={styles.saved} accessibilityLabel={t('io.savedTitle')} />;
 }
 
 /** The intro or outro maker: the card's design, the page that draws it, and the making. */
@@ -185,16 +185,22 @@ export function IntroMaker() {
         </Card>
 
         <Card>
-          <Text style={[styles.head, { color: p.text }]}>{t('io.seconds', { s: secondsText(design.seconds) })}</Text>
+          <Text accessibilityRole="header" style={[styles.head, { color: p.text }]}>
+            {t('io.seconds', { s: secondsText(design.seconds) })}
+          </Text>
           <Slider min={SECONDS_MIN} max={SECONDS_MAX} step={SECONDS_STEP} value={design.seconds} onChange={(v) => change({ seconds: v })} label={t('io.seconds', { s: secondsText(design.seconds) })} />
-          <Text style={[styles.head, { color: p.text }]}>{t(intro ? 'io.transIntro' : 'io.transOutro')}</Text>
-          <View style={styles.chips}>
+          <Text accessibilityRole="header" style={[styles.head, { color: p.text }]}>
+            {t(intro ? 'io.transIntro' : 'io.transOutro')}
+          </Text>
+          <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel={t(intro ? 'io.transIntro' : 'io.transOutro')}>
             {TRANSITIONS.map((v) => (
               <Chip key={v} label={t(`io.trans.${v}`)} active={design.trans === v} onPress={() => change({ trans: v })} />
             ))}
           </View>
-          <Text style={[styles.head, { color: p.text }]}>{t('io.anim')}</Text>
-          <View style={styles.chips}>
+          <Text accessibilityRole="header" style={[styles.head, { color: p.text }]}>
+            {t('io.anim')}
+          </Text>
+          <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel={t('io.anim')}>
             {ANIMATIONS.map((v) => (
               <Chip key={v} label={t(`io.anim.${v}`)} active={design.anim === v} onPress={() => change({ anim: v })} />
             ))}
@@ -202,8 +208,10 @@ export function IntroMaker() {
         </Card>
 
         <Card>
-          <Text style={[styles.head, { color: p.text }]}>{t('io.bgStyle')}</Text>
-          <View style={styles.chips}>
+          <Text accessibilityRole="header" style={[styles.head, { color: p.text }]}>
+            {t('io.bgStyle')}
+          </Text>
+          <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel={t('io.bgStyle')}>
             {BG_STYLES.map((v) => (
               <Chip key={v} label={t(`io.bg.${v}`)} active={design.bgStyle === v} onPress={() => change({ bgStyle: v })} />
             ))}
@@ -215,13 +223,15 @@ export function IntroMaker() {
         </Card>
 
         <Card>
-          <Text style={[styles.head, { color: p.text }]}>{t('io.font')}</Text>
+          <Text accessibilityRole="header" style={[styles.head, { color: p.text }]}>
+            {t('io.font')}
+          </Text>
           <FontPicker value={design.font} onChange={(f) => change({ font: f })} />
           {logoUrl ? (
             <>
               <SwitchRow label={t('io.logo')} value={design.logoOn} onChange={(v) => change({ logoOn: v })} />
               {design.logoOn ? (
-                <View style={styles.chips}>
+                <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel={t('io.logo')}>
                   {LOGO_SIZES.map((v) => (
                     <Chip key={v} label={t(`io.logoSize.${v}`)} active={design.logoSize === v} onPress={() => change({ logoSize: v })} />
                   ))}
@@ -235,8 +245,10 @@ export function IntroMaker() {
 
         {!intro ? (
           <Card>
-            <Text style={[styles.head, { color: p.text }]}>{t('io.sound')}</Text>
-            <View style={styles.chips}>
+            <Text accessibilityRole="header" style={[styles.head, { color: p.text }]}>
+            {t('io.sound')}
+          </Text>
+            <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel={t('io.sound')}>
               <Chip label={t('io.soundNone')} active={design.sound === null} onPress={() => change({ sound: null })} />
               {OUTRO_SOUNDS.map((s) => (
                 <Chip key={s.id} label={s.label} active={design.sound === s.id} onPress={() => change({ sound: s.id })} />
@@ -249,12 +261,10 @@ export function IntroMaker() {
         ) : null}
 
         <Message text={message?.text} tone={message?.tone} />
-        <Button
-          title={progress ?? t(intro ? 'io.makeIntro' : 'io.makeOutro')}
-          icon="sparkles-outline"
-          disabled={!canMake}
-          onPress={() => void make()}
-        />
+        {/* The making's progress is the button's title: read out as it moves on. */}
+        <View accessibilityLiveRegion="polite">
+          <Button title={progress ?? t(intro ? 'io.makeIntro' : 'io.makeOutro')} icon="sparkles-outline" disabled={!canMake} onPress={() => void make()} />
+        </View>
         <Text style={[ty.small, { color: p.muted }]}>{t('io.makerNote')}</Text>
       </ScrollView>
     </Screen>

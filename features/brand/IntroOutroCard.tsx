@@ -31,7 +31,7 @@ function SlotCard({ slot, has, busy, onOpen, onRemove }: SlotCardProps) {
   return (
     <Card>
       <View style={styles.row}>
-        <Ionicons name={look.icon} size={22} color={p.accent} />
+        <Ionicons name={look.icon} size={22} color={p.accent} aria-hidden />
         <Text accessibilityRole="header" style={[ty.h3, styles.flex, { color: p.text }]}>
           {t(look.title)}
         </Text>

@@ -267,7 +267,8 @@ export function MyLooks() {
             </Text>
             {looks.map((l) => (
               <View key={l.id} style={styles.lookRow} testID={`look-${l.id}`}>
-                <View style={[styles.thumb, { backgroundColor: p.surface2 }]}>
+                {/* The row's name and kind say what the look is. */}
+                <View style={[styles.thumb, { backgroundColor: p.surface2 }]} aria-hidden>
                   {l.kind === 'filter' ? (
                     <TuneThumb layers={tuneLayers(l.tune ?? BASE_TUNE)} />
                   ) : l.preview && signed[l.preview] ? (
@@ -308,11 +309,18 @@ export function MyLooks() {
               />
               <View style={[styles.box, { backgroundColor: p.surface2, borderColor: p.line }]} testID="style-preview">
                 {previewUrl ? (
-                  <Image source={{ uri: previewUrl }} contentFit="cover" style={StyleSheet.absoluteFill} />
+                  <Image
+                    source={{ uri: previewUrl }}
+                    contentFit="cover"
+                    style={StyleSheet.absoluteFill}
+                    accessible
+                    accessibilityRole="image"
+                    accessibilityLabel={t('brand.prev.title')}
+                  />
                 ) : busy?.kind === 'preview' || previewPath ? (
                   <GenAnim label={t('my.prevMaking')} />
                 ) : (
-                  <Ionicons name="sparkles-outline" size={36} color={p.muted} />
+                  <Ionicons name="sparkles-outline" size={36} color={p.muted} aria-hidden />
                 )}
               </View>
               {out && quota && <Message text={`${t('my.quotaOut')} ${shortDate(quota.resetsAt)}`} tone="err" />}
@@ -337,11 +345,11 @@ export function MyLooks() {
                 {t('my.newFilter')}
               </Text>
               <Field label={t('my.name')} placeholder={t('my.filterNamePh')} value={filterName} maxLength={LOOK_NAME_MAX} onChangeText={(v) => setFilterName(v.slice(0, LOOK_NAME_MAX))} />
-              <View style={[styles.box, { borderColor: p.line }]} testID="filter-preview">
+              <View style={[styles.box, { borderColor: p.line }]} testID="filter-preview" aria-hidden>
                 <TuneThumb layers={tuneLayers(tune)} />
               </View>
               <Text style={[styles.label, { color: p.muted }]}>{t('my.tone')}</Text>
-              <View style={styles.tones} accessibilityRole="radiogroup">
+              <View style={styles.tones} accessibilityRole="radiogroup" accessibilityLabel={t('my.tone')}>
                 <Pressable
                   onPress={() => setTune((x) => ({ ...x, tone: '' }))}
                   accessibilityRole="radio"
@@ -349,7 +357,9 @@ export function MyLooks() {
                   accessibilityState={{ selected: tune.tone === '', checked: tune.tone === '' }}
                   style={[styles.tone, { backgroundColor: p.surface2, borderColor: tune.tone === '' ? p.accent : p.line, borderWidth: tune.tone === '' ? 3 : 1 }]}
                 >
-                  <Text style={{ color: p.muted }}>{NO_TONE}</Text>
+                  <Text style={{ color: p.muted }} aria-hidden>
+                    {NO_TONE}
+                  </Text>
                 </Pressable>
                 {tones.map((c) => {
                   const lit = tune.tone === c;

@@ -39,6 +39,7 @@ export function WmPosPicker({ value, onChange, logoUrl, disabled = false, style 
   return (
     <View style={[{ gap: 10, alignItems: 'center' }, style]}>
       <View
+        accessibilityRole="radiogroup"
         style={{
           width: '100%',
           maxWidth: FRAME_MAX,
@@ -51,8 +52,8 @@ export function WmPosPicker({ value, onChange, logoUrl, disabled = false, style 
           backgroundColor: p.surface2,
         }}
       >
-        <LinearGradient colors={grad.brand} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={[StyleSheet.absoluteFill, { opacity: 0.35 }]} pointerEvents="none" />
-        <View style={[StyleSheet.absoluteFill, { alignItems: 'center', justifyContent: 'center' }]} pointerEvents="none">
+        <LinearGradient colors={grad.brand} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={[StyleSheet.absoluteFill, { opacity: 0.35 }]} pointerEvents="none" aria-hidden />
+        <View style={[StyleSheet.absoluteFill, { alignItems: 'center', justifyContent: 'center' }]} pointerEvents="none" aria-hidden>
           <Ionicons name="image-outline" size={56} color={p.muted} style={{ opacity: 0.5 }} />
         </View>
         {WM_POS.map((pos) => {

@@ -75,6 +75,29 @@ export function hueAt(x: number, w: number, cur: Hsv): Hsv {
   return { h: f * 359.9, s: cur.s === 0 ? 0.8 : cur.s, v: cur.v === 0 ? 0.9 : cur.v };
 }
 
+/** What a screen reader's swipe does on the square (saturation, brightness) and the hue bar. */
+export type HsvStep = 'satUp' | 'satDown' | 'valUp' | 'valDown' | 'hueUp' | 'hueDown';
+
+export const SV_STEP = 0.05;
+export const HUE_STEP = 10;
+
+/** One step of the square or the bar without a drag; the hue steps follow the bar's rules. */
+export function stepHsv(cur: Hsv, step: HsvStep): Hsv {
+  const round = (n: number) => Math.round(n * 100) / 100;
+  switch (step) {
+    case 'satUp':
+    case 'satDown':
+      return { ...cur, s: clamp01(round(cur.s + (step === 'satUp' ? SV_STEP : -SV_STEP))) };
+    case 'valUp':
+    case 'valDown':
+      return { ...cur, v: clamp01(round(cur.v + (step === 'valUp' ? SV_STEP : -SV_STEP))) };
+    default: {
+      const h = Math.min(359.9, Math.max(0, cur.h + (step === 'hueUp' ? HUE_STEP : -HUE_STEP)));
+      return hueAt(h, 359.9, cur);
+    }
+  }
+}
+
 /** The hex field's text after an edit: always a leading "#", at most seven characters. */
 export function hexFieldText(input: string): string {
   const withHash = input.startsWith('#') ? input : `#${input}`;

@@ -7,6 +7,7 @@ import { nextId, nowIso } from '@/test/standin/state';
 import { account } from './account';
 import { analytics } from './analytics';
 import { autopilot } from './autopilot';
+import { brandKit } from './brandKit';
 import { brands } from './brands';
 import { characters } from './characters';
 import { jobs } from './jobs';
@@ -22,7 +23,7 @@ export type { DemoContext, SeedPart };
 export const DEMO = { email: 'demo@vonaro.test', password: 'vonaro-demo', username: 'demo', brand: 'Caffè Aurora' };
 
 /** In order: later parts may read what earlier ones seeded. */
-export const PARTS: SeedPart[] = [pages, account, brands, characters, models, library, jobs, social, autopilot, posts, analytics];
+export const PARTS: SeedPart[] = [pages, account, brands, brandKit, characters, models, library, jobs, social, autopilot, posts, analytics];
 
 const timers = new Set<ReturnType<typeof setTimeout>>();
 

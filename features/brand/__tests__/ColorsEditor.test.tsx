@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { setLangPref } from '@/i18n';
 import { dayPalette } from '@/theme';
 
+import { hsvToHex as hex0 } from '../colorMath';
 import { ColorsEditor } from '../ColorsEditor';
 
 beforeEach(async () => {
@@ -92,4 +93,25 @@ test('dragging the square and the hue bar makes the colour', () => {
   expect(hex().props.value).toBe('#ffffff');
   done();
   expect(onChange).toHaveBeenCalledWith(['#ffffff']);
+});
+
+test('without a drag, the square and the hue bar move by screen-reader actions and Done keeps the result', () => {
+  const onChange = mount(['#ff0000']);
+  fireEvent.press(screen.getByRole('button', { name: 'Color 1' }));
+  const square = screen.getByRole('adjustable', { name: 'Saturation, Brightness' });
+  expect(square.props.accessibilityValue).toMatchObject({ now: 100, text: '100%, 100%' });
+  fireEvent(square, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+  expect(hex().props.value).toBe('#ff0d0d');
+  fireEvent(screen.getByRole('adjustable', { name: 'Saturation, Brightness' }), 'accessibilityAction', { nativeEvent: { actionName: 'darker' } });
+  expect(screen.getByRole('adjustable', { name: 'Saturation, Brightness' }).props.accessibilityValue.text).toBe('95%, 95%');
+  const bar = screen.getByRole('adjustable', { name: 'Hue' });
+  fireEvent(bar, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+  expect(screen.getByRole('adjustable', { name: 'Hue' }).props.accessibilityValue).toMatchObject({ now: 10 });
+  done();
+  expect(onChange).toHaveBeenCalledWith([hex0(10, 0.95, 0.95)]);
+});
+
+test('a swatch is announced by its number with its colour code as the value', () => {
+  mount(['#2445ff']);
+  expect(screen.getByRole('button', { name: 'Color 1' }).props.accessibilityValue).toEqual({ text: '#2445FF' });
 });

@@ -1,4 +1,4 @@
-import { COLOR_PRESETS, doneList, hexFieldText, hexToHsv, hsvToHex, hueAt, nextColor, removedList, squareAt } from '../colorMath';
+import { COLOR_PRESETS, doneList, hexFieldText, hexToHsv, hsvToHex, hueAt, nextColor, removedList, squareAt, stepHsv } from '../colorMath';
 
 test.each([
   [0, 1, 1, '#ff0000'],
@@ -59,4 +59,20 @@ test.each([
 
 test('Remove keeps the colours beyond the shown ones', () => {
   expect(removedList(['#111111', '#222222', '#333333', '#444444', '#555555'], 1)).toEqual(['#111111', '#333333', '#444444', '#555555']);
+});
+
+test.each([
+  ['satDown', { h: 0, s: 1, v: 1 }, { h: 0, s: 0.95, v: 1 }],
+  ['satUp', { h: 0, s: 1, v: 1 }, { h: 0, s: 1, v: 1 }],
+  ['valDown', { h: 0, s: 0.5, v: 0.02 }, { h: 0, s: 0.5, v: 0 }],
+  ['valUp', { h: 0, s: 0.5, v: 0.5 }, { h: 0, s: 0.5, v: 0.55 }],
+  ['hueUp', { h: 355, s: 0.5, v: 0.5 }, { h: 359.9, s: 0.5, v: 0.5 }],
+  ['hueDown', { h: 4, s: 0.5, v: 0.5 }, { h: 0, s: 0.5, v: 0.5 }],
+  // A grey gets a visible colour, as on the bar.
+  ['hueUp', { h: 0, s: 0, v: 0 }, { h: 10, s: 0.8, v: 0.9 }],
+] as const)('a %s step from %j gives %j', (step, from, to) => {
+  const got = stepHsv(from, step);
+  expect(got.h).toBeCloseTo(to.h, 5);
+  expect(got.s).toBeCloseTo(to.s, 5);
+  expect(got.v).toBeCloseTo(to.v, 5);
 });
