@@ -227,6 +227,7 @@ export const dictEn: Record<string, string> = {
   'common.done': 'Done',
   'common.error': 'Something went wrong. Try again.',
   'common.info': 'Info',
+  'common.loading': 'Loading…',
   'common.network': 'No connection. Check your network and try again.',
   'common.pause': 'Pause',
   'common.play': 'Play',

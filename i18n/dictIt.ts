@@ -227,6 +227,7 @@ export const dictIt: Record<string, string> = {
   'common.done': 'Fatto',
   'common.error': 'Qualcosa non ha funzionato. Riprova.',
   'common.info': 'Informazioni',
+  'common.loading': 'Caricamento…',
   'common.network': 'Connessione assente. Controlla la rete e riprova.',
   'common.pause': 'Metti in pausa',
   'common.play': 'Riproduci',

@@ -1,7 +1,6 @@
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Modal,
   Text,
@@ -16,6 +15,7 @@ import { t } from '@/i18n';
 
 import { counterText, itemsToResolve, nearEnd, PAGER_TOP, pageAtOffset, pagerHeight, startPage, type GalleryItem } from './gallery';
 import { imgSource } from './imgSource';
+import { Spinner } from './kit';
 import { VideoBox } from './VideoBox';
 import { ViewerClose } from './Viewer';
 
@@ -130,7 +130,7 @@ export function GalleryViewer({ items, index, onClose, resolve, onEnd, onPage, a
             renderItem={({ item, index: i }) => (
               <View testID="gallery-page" style={{ width, height: pagerH, alignItems: 'center', justifyContent: 'center' }}>
                 {!urls[item.id] ? (
-                  <ActivityIndicator color="#ffffff" />
+                  <Spinner color="#ffffff" />
                 ) : item.video ? (
                   i === current ? <VideoBox url={urls[item.id]} /> : null
                 ) : (

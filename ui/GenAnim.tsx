@@ -39,7 +39,7 @@ export function GenAnim({ label, compact = false }: { label?: string; compact?: 
           transform: [{ translateX }, { skewX: '-20deg' }],
         }}
       />
-      <ActivityIndicator size={compact ? 'small' : 'large'} color={p.accent} />
+      <ActivityIndicator size={compact ? 'small' : 'large'} color={p.accent} importantForAccessibility="no-hide-descendants" aria-hidden />
       {!compact && label ? <Text style={{ color: p.muted, fontWeight: '600' }}>{label}</Text> : null}
     </View>
   );

@@ -91,13 +91,13 @@ export function Button({ title, onPress, kind = 'primary', disabled = false, bus
           )}
           {busy && busyTitle ? (
             <>
-              <ActivityIndicator color={look.fg} testID="button-busy" />
+              <ActivityIndicator color={look.fg} testID="button-busy" importantForAccessibility="no-hide-descendants" aria-hidden />
               <Text style={[styles.buttonTitle, { color: look.fg }]} numberOfLines={1}>
                 {busyTitle}
               </Text>
             </>
           ) : busy ? (
-            <ActivityIndicator color={look.fg} testID="button-busy" />
+            <ActivityIndicator color={look.fg} testID="button-busy" importantForAccessibility="no-hide-descendants" aria-hidden />
           ) : (
             <>
               {icon && <Ionicons name={icon} size={19} color={look.fg} />}
@@ -312,6 +312,22 @@ export function IconTile({ icon, color, size = 40, soft = false }: { icon: IconN
     >
       <Ionicons name={icon} size={Math.round(size * 0.52)} color={soft ? color : ON_ACCENT} />
     </View>
+  );
+}
+
+/** A spinner that says what it is doing: "Loading…" unless told otherwise. */
+export function Spinner({ color, size = 'small', label, style, testID }: { color?: string; size?: 'small' | 'large'; label?: string; style?: StyleProp<ViewStyle>; testID?: string }) {
+  const p = useTheme();
+  return (
+    <ActivityIndicator
+      size={size}
+      color={color ?? p.accent}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel={label || t('common.loading')}
+      style={style}
+      testID={testID}
+    />
   );
 }
 

@@ -1,8 +1,9 @@
 import { Redirect } from 'expo-router';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/services/auth';
 import { useTheme } from '@/theme';
+import { Spinner } from '@/ui/kit';
 
 /** The first route: waits for the session state, then sends the user on. */
 export function Index() {
@@ -12,7 +13,7 @@ export function Index() {
   if (!ready || (session && mfaOk === null)) {
     return (
       <View style={[styles.fill, { backgroundColor: p.bg }]}>
-        <ActivityIndicator testID="gate-spinner" size="large" color={p.accent} />
+        <Spinner testID="gate-spinner" size="large" />
       </View>
     );
   }

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import * as Notifications from 'expo-notifications';
 import { Redirect, Tabs, useRouter, type Href } from 'expo-router';
 import { useEffect, type ComponentProps } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { takeNotificationLink } from '@/features/shell/notificationLink';
 import { t } from '@/i18n';
@@ -10,6 +10,7 @@ import { useBrandVersion } from '@/services/activeBrand';
 import { useAuth } from '@/services/auth';
 import { registerForPush } from '@/services/push';
 import { useTheme } from '@/theme';
+import { Spinner } from '@/ui/kit';
 import { useInsets } from '@/ui/Sheet';
 import { blockTabPress } from '@/ui/tabGuard';
 import { TabHeader } from '@/ui/TabHeader';
@@ -51,7 +52,7 @@ export function TabsLayout() {
   if (mfaOk === null || mfaOk === undefined) {
     return (
       <View style={[styles.wait, { backgroundColor: p.bg }]}>
-        <ActivityIndicator size="large" color={p.accent} />
+        <Spinner size="large" />
       </View>
     );
   }

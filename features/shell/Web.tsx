@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import * as WebBrowser from 'expo-web-browser';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
@@ -20,6 +20,7 @@ import { useAuth } from '@/services/auth';
 import { siteOrigin } from '@/services/origin';
 import { supabase } from '@/services/supabase';
 import { useTheme } from '@/theme';
+import { Spinner } from '@/ui/kit';
 import { useInsets } from '@/ui/Sheet';
 
 /** A page of the site, signed in as the app's user. */
@@ -111,7 +112,7 @@ export function Web() {
           <Text numberOfLines={1} accessibilityRole="header" style={[styles.title, { color: p.text }]}>
             {title}
           </Text>
-          {loading ? <ActivityIndicator color={p.accent} style={styles.spin} testID="web-loading" /> : null}
+          {loading ? <Spinner style={styles.spin} testID="web-loading" /> : null}
         </View>
       </View>
       <WebView

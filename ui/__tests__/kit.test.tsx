@@ -49,7 +49,7 @@ describe('Button', () => {
     const b = screen.getByRole('button', { name: 'Send' });
     expect(styleOf(b).opacity).toBe(0.55);
     expect(screen.UNSAFE_getByProps({ colors: grad.brand })).toBeTruthy();
-    expect(screen.getByTestId('button-busy').props.color).toBe('#ffffff');
+    expect(screen.getByTestId('button-busy', { includeHiddenElements: true }).props.color).toBe('#ffffff');
     expect(screen.queryByText('Send')).toBeNull();
   });
 
@@ -57,7 +57,7 @@ describe('Button', () => {
     const onPress = jest.fn();
     render(<Button title="Upload" busy busyTitle="Uploading 1 of 2" onPress={onPress} />);
     const b = screen.getByRole('button', { name: 'Uploading 1 of 2' });
-    expect(screen.getByTestId('button-busy')).toBeTruthy();
+    expect(screen.getByTestId('button-busy', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('Uploading 1 of 2')).toBeTruthy();
     expect(screen.queryByText('Upload')).toBeNull();
     fireEvent.press(b);

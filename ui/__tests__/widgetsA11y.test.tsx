@@ -18,7 +18,7 @@ import { CardTitle, HScroll, InfoTip, NetSelect, OptionPicker, Segmented, Slider
 import { DialogHost } from '@/ui/DialogHost';
 import { ask, dialog, toast } from '@/ui/dialogs';
 import { FontPicker } from '@/ui/fonts';
-import { Avatar, Badge, Button, Card, Chip, Empty, Field, IconTile, Message, SectionHead, SectionTitle, Skeleton, SwitchRow } from '@/ui/kit';
+import { Avatar, Badge, Button, Card, Chip, Empty, Field, IconTile, Message, SectionHead, SectionTitle, Skeleton, Spinner, SwitchRow } from '@/ui/kit';
 import { CardArt, GalleryViewer, GenAnim, SoonTile, Thumb, VideoBox, Viewer } from '@/ui/media';
 import { NetIcon, NetIcons } from '@/ui/nets';
 import { GrabBar, Sheet } from '@/ui/Sheet';
@@ -58,7 +58,15 @@ function unnamedPictures(root: ReactTestInstance): string[] {
     .map((n) => `unnamed picture ${String(n.type)}`);
 }
 
-const problems = () => [...accessibilityProblems(screen.root), ...unnamedPictures(screen.root)];
+/** Progress indicators a reader meets without a name ("progress bar" alone says nothing). */
+function unnamedProgress(root: ReactTestInstance): string[] {
+  return root
+    .findAll((n) => typeof n.type === 'string' && ((n.props as Props).accessibilityRole === 'progressbar' || /ActivityIndicator|ProgressBar/.test(n.type as string)))
+    .filter((n) => !inHiddenPart(n) && !inNamedGroup(n) && !(n.props as Props).accessibilityLabel)
+    .map((n) => `unnamed progress ${String(n.type)}`);
+}
+
+const problems = () => [...accessibilityProblems(screen.root), ...unnamedPictures(screen.root), ...unnamedProgress(screen.root)];
 
 beforeEach(async () => {
   jest.useFakeTimers();
@@ -120,6 +128,8 @@ const WIDGETS: [string, ReactElement][] = [
       <IconTile icon="sparkles-outline" color="#2445ff" />
       <IconTile icon="sparkles-outline" color="#2445ff" soft />
       <Skeleton />
+      <Spinner />
+      <Spinner size="large" label="Sending" />
       <Avatar name="Ada Lovelace" />
       <Avatar name="Ada Lovelace" uri={PIC} />
     </View>,
@@ -249,6 +259,16 @@ describe('opened', () => {
     expect(within(alert).getByText('Copied')).toBeTruthy();
     expect(problems()).toEqual([]);
   });
+});
+
+test('a spinner says it is loading, unless told what it waits for', async () => {
+  await show(
+    <View>
+      <Spinner />
+      <Spinner label="Sending" />
+    </View>,
+  );
+  expect(screen.getAllByRole('progressbar').map((s) => s.props.accessibilityLabel)).toEqual([t('common.loading'), 'Sending']);
 });
 
 test('a message is an alert, and nothing at all without text', async () => {
