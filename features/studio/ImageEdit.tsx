@@ -122,7 +122,9 @@ export function ImageEdit() {
         <Text style={[ty.small, styles.hint, { color: p.muted }]}>{t('ie.hint')}</Text>
         <View style={styles.boxWrap}>
           <CropFrame key={id} W={box.W} H={box.H} initial={FULL_CROP} onCrop={keepCrop}>
-            <FilteredPicture image={picture} matrix={matrix} W={box.W} H={box.H} />
+            <View accessible accessibilityRole="image" accessibilityLabel={t('brand.prev.title')}>
+              <FilteredPicture image={picture} matrix={matrix} W={box.W} H={box.H} />
+            </View>
           </CropFrame>
         </View>
         <FilterChooser value={filter} onChange={setFilter} />

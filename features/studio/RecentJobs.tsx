@@ -51,7 +51,10 @@ function JobCard({ job, result, onOpen }: { job: GenerationJob; result: JobResul
           )}
         </View>
         <View style={styles.text}>
-          <Badge label={t(badge.key)} tone={badge.tone} />
+          {/* The job's status changes while the studio follows it: readers hear each change. */}
+          <View accessibilityLiveRegion="polite">
+            <Badge label={t(badge.key)} tone={badge.tone} />
+          </View>
           <Text style={[ty.small, { color: p.text }]} numberOfLines={2}>
             {prompt}
           </Text>

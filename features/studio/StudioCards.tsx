@@ -2,7 +2,7 @@
 // identity, so a change of one option draws again only the cards that show it.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useState } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { LookPicker } from '@/features/brand/LookPicker';
@@ -126,11 +126,20 @@ export const PromptCard = memo(function PromptCard({
   );
 });
 
+/** The picture of a choice tile: the tile itself says what it is, so readers skip the picture. */
+function TilePicture({ children }: { children: ReactNode }) {
+  return (
+    <View aria-hidden pointerEvents="none">
+      {children}
+    </View>
+  );
+}
+
 function Tick({ on }: { on: boolean }) {
   const p = useTheme();
   if (!on) return null;
   return (
-    <View pointerEvents="none" style={[styles.tick, { backgroundColor: p.accent }]}>
+    <View aria-hidden pointerEvents="none" style={[styles.tick, { backgroundColor: p.accent }]}>
       <Ionicons name="checkmark" size={12} color={ON_PICTURE} />
     </View>
   );
@@ -179,7 +188,9 @@ export const SourceVideoCard = memo(function SourceVideoCard({
                 accessibilityState={{ checked: ticked, disabled: !enabled }}
                 style={[styles.videoTile, { borderColor: ticked ? p.accent : p.line, borderWidth: ticked ? 3 : 1, opacity: enabled ? 1 : 0.35 }]}
               >
-                <Thumb url={v.thumb || null} video size={VIDEO_TILE - (ticked ? 6 : 2)} />
+                <TilePicture>
+                  <Thumb url={v.thumb || null} video size={VIDEO_TILE - (ticked ? 6 : 2)} />
+                </TilePicture>
                 <Tick on={ticked} />
               </Pressable>
             );
@@ -248,7 +259,9 @@ export const ReferencesCard = memo(function ReferencesCard({
           { width: side, height: side, borderColor: state.ticked ? p.accent : p.line, borderWidth: state.ticked ? 3 : 1, opacity: state.enabled ? 1 : 0.35 },
         ]}
       >
-        <Thumb url={ref.thumb} size={side - (state.ticked ? 6 : 2)} />
+        <TilePicture>
+          <Thumb url={ref.thumb} size={side - (state.ticked ? 6 : 2)} />
+        </TilePicture>
         <Tick on={state.ticked} />
       </Pressable>
     );

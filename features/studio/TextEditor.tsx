@@ -51,8 +51,15 @@ export function TextEditor() {
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <View style={styles.center}>
           {ed.url ? (
-            <View style={[styles.area, { width: area.width, height: area.height }]} testID="txe-area">
+            <View
+              accessible
+              accessibilityRole="image"
+              accessibilityLabel={t('brand.prev.title')}
+              style={[styles.area, { width: area.width, height: area.height }]}
+              testID="txe-area"
+            >
               <Image
+                alt=""
                 source={imgSource(ed.url)}
                 contentFit="cover"
                 transition={120}
@@ -61,7 +68,7 @@ export function TextEditor() {
                 accessibilityIgnoresInvertColors
               />
               {showRender ? (
-                <Image source={{ uri: showRender.url }} contentFit="cover" style={StyleSheet.absoluteFill} testID="txe-render" />
+                <Image alt="" source={{ uri: showRender.url }} contentFit="cover" style={StyleSheet.absoluteFill} testID="txe-render" />
               ) : (
                 <LiveText w={area.width} h={area.height} text={ed.text} {...look} />
               )}

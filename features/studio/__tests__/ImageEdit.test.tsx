@@ -150,6 +150,9 @@ test('a screen reader moves a corner a twentieth of the box at a time, inwards a
   expect(border().left).toBeCloseTo(0.05 * W, 6);
   expect(border().top).toBeCloseTo(0.05 * H, 6);
   expect(border().width).toBeCloseTo(0.95 * W, 6);
+  // Every corner reads the share of the picture kept, width by height.
+  expect(corner('br').props.accessibilityValue).toEqual({ min: 1, max: 100, now: 90, text: '95 % × 95 %' });
+  expect(corner('tl').props['aria-valuetext']).toBe('95 % × 95 %');
   fireEvent(corner('tl'), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
   fireEvent(corner('tl'), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
   expect(border()).toMatchObject({ left: 0, top: 0 });

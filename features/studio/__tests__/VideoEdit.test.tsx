@@ -132,13 +132,37 @@ test('the end handle dragged back to the very end sends no end', async () => {
   fireEvent(end, 'responderGrant', { nativeEvent: { pageX: 300 } });
   fireEvent(end, 'responderMove', { nativeEvent: { pageX: 150 } });
   await settle();
-  expect(end.props.accessibilityValue).toEqual({ text: '0:05.00' });
+  expect(end.props.accessibilityValue).toMatchObject({ text: '0:05.00' });
   fireEvent(end, 'responderMove', { nativeEvent: { pageX: 400 } });
   await settle();
   fireEvent(switchOf(t('ve.intro')), 'valueChange', false);
   fireEvent.press(screen.getByText(t('ie.warm')));
   await queue();
   expect(posts()[0].body).toMatchObject({ intro: false, outro: true, edit: { filter: 'warm' } });
+});
+
+test('a screen reader moves each handle a tenth of a second at a time, within the trim bounds, and hears the times', async () => {
+  await open(video());
+  await knowLength(10);
+  const handle = (which: string) => screen.getByTestId(`trim-${which}`);
+  const step = (which: string, actionName: string, times = 1) => {
+    for (let i = 0; i < times; i++) fireEvent(handle(which), 'accessibilityAction', { nativeEvent: { actionName } });
+  };
+  step('start', 'decrement');
+  step('start', 'increment', 3);
+  step('end', 'increment');
+  step('end', 'decrement', 2);
+  await settle();
+  expect(handle('start').props.accessibilityValue).toEqual({ min: 0, max: 10, now: 0.3, text: '0:00.30' });
+  expect(handle('end').props.accessibilityValue).toEqual({ min: 0, max: 10, now: 9.8, text: '0:09.80' });
+  expect(handle('start').props.accessibilityLabel).toBe(t('ve.start'));
+  expect(screen.getByTestId('trim-bar').props.accessibilityValue).toEqual({ min: 0, max: 10, now: 9.5, text: '0:09.50' });
+  // The start stops 0.5 s short of the end.
+  step('start', 'increment', 100);
+  await settle();
+  expect(screen.getByText(`${t('ve.start')}: 0:09.30`)).toBeTruthy();
+  await queue();
+  expect(posts()[0].body.edit).toEqual({ start: 9.3, end: 9.8 });
 });
 
 test('the loop guard keeps playback in the range while in front, and stops when the editor loses focus', async () => {

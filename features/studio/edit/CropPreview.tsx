@@ -6,6 +6,7 @@ import { t } from '@/i18n';
 import { useTheme } from '@/theme';
 
 import { cornerPoint, CROP_CORNERS, dimRects, dragCrop, type CropCorner, type CropRect } from './crop';
+import { rangeValue } from './rangeValue';
 
 const DIM = 'rgba(0,0,0,0.5)';
 // The frame is white on any picture.
@@ -132,6 +133,8 @@ export function CropFrame({ W, H, initial, onCrop, children }: FrameProps) {
             accessibilityRole="adjustable"
             accessibilityLabel={t(`ie.corner.${corner}`)}
             accessibilityActions={A11Y_ACTIONS}
+            // Read as the share of the picture kept, width by height.
+            {...rangeValue(1, 100, Math.round(crop.w * crop.h * 100), `${Math.round(crop.w * 100)} % × ${Math.round(crop.h * 100)} %`)}
             hitSlop={REACH}
             style={[styles.abs, styles.handle, { left: at.x - HANDLE / 2, top: at.y - HANDLE / 2, borderColor: p.accent }]}
           />

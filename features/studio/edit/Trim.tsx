@@ -1,9 +1,10 @@
 import { useLayoutEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type AccessibilityActionEvent, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 
 import { t } from '@/i18n';
 import { ty, useTheme } from '@/theme';
 
+import { rangeValue } from './rangeValue';
 import { fmtSecs, r2, trimEnd, trimStart } from './videoRules';
 
 const BAR_H = 52;
@@ -23,10 +24,19 @@ type BarProps = {
 type Live = { dur: number; start: number; end: number; B: number; onStart: (v: number) => void; onEnd: (v: number) => void };
 type Which = 'start' | 'end';
 
+/** A screen reader's step on a handle: the fine step of a tenth of a second. */
+const A11Y_STEP = 0.1;
+const A11Y_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }] as const;
+
 /** A handle's touch handlers, made once; they read the bar's values of each move from `live`. */
 function handleHandlers(live: Live, which: Which) {
   let from = 0;
   let x0 = 0;
+  let dragging = false;
+  const set = (v: number) => {
+    if (which === 'start') live.onStart(trimStart(v, live.end, live.dur));
+    else live.onEnd(trimEnd(v, live.start, live.dur));
+  };
   return {
     onStartShouldSetResponder: () => true,
     onMoveShouldSetResponder: () => true,
@@ -35,12 +45,22 @@ function handleHandlers(live: Live, which: Which) {
     onResponderGrant: (e: GestureResponderEvent) => {
       from = which === 'start' ? live.start : live.end;
       x0 = e.nativeEvent.pageX;
+      dragging = true;
     },
     onResponderMove: (e: GestureResponderEvent) => {
       if (!(live.B > 0) || !(live.dur > 0)) return;
-      const v = from + ((e.nativeEvent.pageX - x0) / live.B) * live.dur;
-      if (which === 'start') live.onStart(trimStart(v, live.end, live.dur));
-      else live.onEnd(trimEnd(v, live.start, live.dur));
+      set(from + ((e.nativeEvent.pageX - x0) / live.B) * live.dur);
+    },
+    onResponderRelease: () => {
+      dragging = false;
+    },
+    onResponderTerminate: () => {
+      dragging = false;
+    },
+    onAccessibilityAction: (e: AccessibilityActionEvent) => {
+      const sign = e.nativeEvent.actionName === 'increment' ? 1 : e.nativeEvent.actionName === 'decrement' ? -1 : 0;
+      if (!sign || dragging || !(live.dur > 0)) return;
+      set((which === 'start' ? live.start : live.end) + sign * A11Y_STEP);
     },
   };
 }
@@ -71,7 +91,8 @@ export function TrimBar({ dur, start, end, now, onStart, onEnd, onSeek }: BarPro
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={t(which === 'start' ? 've.start' : 've.end')}
-      accessibilityValue={{ text: fmtSecs(v) }}
+      accessibilityActions={A11Y_ACTIONS}
+      {...rangeValue(0, r2(dur), r2(v), fmtSecs(v))}
       style={[styles.handle, { left: at(v) - HANDLE_W / 2, backgroundColor: p.accent }]}
     />
   );
@@ -84,6 +105,8 @@ export function TrimBar({ dur, start, end, now, onStart, onEnd, onSeek }: BarPro
         onLayout={(e: LayoutChangeEvent) => setB(e.nativeEvent.layout.width)}
         accessibilityRole="adjustable"
         accessibilityLabel={t('ve.length')}
+        // Read as the length that is kept; the handles inside change it.
+        {...rangeValue(0, r2(dur), r2(Math.max(0, end - start)), fmtSecs(end - start))}
         style={[styles.bar, { backgroundColor: p.surface2, borderColor: p.line }]}
       >
         <View pointerEvents="none" style={[styles.kept, { left: at(start), width: Math.max(0, at(end) - at(start)), borderColor: p.accent, backgroundColor: p.accentSoft }]} />
