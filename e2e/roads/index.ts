@@ -10,6 +10,7 @@ import { deleteAccount } from './deleteAccount';
 import { coldStart } from './home';
 import { library } from './library';
 import { librarySelect } from './librarySelect';
+import { onboarding } from './onboarding';
 import { pilot } from './pilot';
 import { secondStep } from './secondStep';
 import { security } from './security';
@@ -21,4 +22,4 @@ import { studio } from './studio';
 import { tabs } from './tabs';
 import { welcome } from './welcome';
 
-export const ROADS: Road[] = [welcome, signup, signin, forgot, secondStep, coldStart, brands, brandKit, tabs, studio, library, librarySelect, social, characters, pilot, calendar, analytics, security, deleteAccount, signout];
+export const ROADS: Road[] = [welcome, signup, signin, forgot, secondStep, onboarding, coldStart, brands, brandKit, tabs, studio, library, librarySelect, social, characters, pilot, calendar, analytics, security, deleteAccount, signout];

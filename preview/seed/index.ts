@@ -13,6 +13,7 @@ import { characters } from './characters';
 import { jobs } from './jobs';
 import { library } from './library';
 import { models } from './models';
+import { newcomer } from './newcomer';
 import { pages } from './pages';
 import { posts } from './posts';
 import { social } from './social';
@@ -23,7 +24,7 @@ export type { DemoContext, SeedPart };
 export const DEMO = { email: 'demo@vonaro.test', password: 'vonaro-demo', username: 'demo', brand: 'Caffè Aurora' };
 
 /** In order: later parts may read what earlier ones seeded. */
-export const PARTS: SeedPart[] = [pages, account, brands, brandKit, characters, models, library, jobs, social, autopilot, posts, analytics];
+export const PARTS: SeedPart[] = [pages, account, brands, brandKit, characters, models, library, jobs, social, autopilot, posts, analytics, newcomer];
 
 const timers = new Set<ReturnType<typeof setTimeout>>();
 

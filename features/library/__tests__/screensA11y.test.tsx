@@ -1,11 +1,15 @@
 // What a screen reader meets on home, the library (selecting, moving, a new folder, the viewer)
 // and the onboarding steps, with the demo data.
 import { fireEvent, screen } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
 
 import { t } from '@/i18n';
-import { stopLater } from '@/preview/seed';
+import { seedDemo, stopLater } from '@/preview/seed';
+import { NEWCOMER } from '@/preview/seed/newcomer';
 import { accessibilityProblems } from '@/test/a11y';
 import { openApp, settle } from '@/test/appAt';
+import { service } from '@/test/standin/service';
+import { signInAs } from '@/test/standin/session';
 
 afterEach(() => stopLater());
 
@@ -59,9 +63,15 @@ test('the viewer with its actions', async () => {
   expect(problems()).toEqual([]);
 });
 
-test('the three onboarding steps', async () => {
-  await openApp('/onboarding');
+test('a newcomer is taken from home through the three onboarding steps', async () => {
+  seedDemo();
+  const user = service.users.find((u) => u.email === NEWCOMER.email);
+  if (!user) throw new Error('no newcomer');
+  await signInAs(user);
+  renderRouter('./routes', { initialUrl: '/home' });
+  await settle(2000);
   expect(screen).toHavePathname('/onboarding');
+  expect(screen.getByDisplayValue(NEWCOMER.name)).toBeTruthy();
   expect(problems()).toEqual([]);
 
   await press(t('onb.next'));
@@ -70,6 +80,8 @@ test('the three onboarding steps', async () => {
 
   await press(t('onb.later'));
   expect(screen.getByText(t('onb.firstHint'))).toBeTruthy();
-  expect(screen.getByLabelText(t('studio.image')).props.accessibilityState).toMatchObject({ selected: true });
+  await press(t('studio.video'));
+  expect(screen.getByLabelText(t('studio.video')).props.accessibilityState).toMatchObject({ selected: true });
+  expect(screen.getByLabelText(t('studio.image')).props.accessibilityState).toMatchObject({ selected: false });
   expect(problems()).toEqual([]);
 });
