@@ -69,7 +69,10 @@ export function Account() {
       <ScrollView contentContainerStyle={styles.body}>
         <Card>
           <View testID="hub-header" style={styles.headerRow}>
-          <Avatar name={avatarInitials(header, sessionEmail)} uri={photo} size={60} />
+          {/* The name beside it says who this is: the initials or photo are not read again. */}
+          <View aria-hidden>
+            <Avatar name={avatarInitials(header, sessionEmail)} uri={photo} size={60} />
+          </View>
           <View style={styles.who}>
             {!!name && (
               <Text style={[ty.h2, { color: p.text }]} numberOfLines={1}>

@@ -12,20 +12,20 @@ import { Card, Empty, Screen } from '@/ui/kit';
 
 import { exampleTitle, httpsOnly, parseExamples, type GalleryExample } from './galleryRules';
 
-function ExampleVideo({ url }: { url: string }) {
+function ExampleVideo({ url, title }: { url: string; title: string }) {
   // Looped and silent, started only by the viewer through the player's own controls.
   const player = useVideoPlayer(url, (pl) => {
     pl.loop = true;
     pl.muted = true;
   });
-  return <VideoView player={player} nativeControls contentFit="contain" style={styles.video} testID="example-video" />;
+  return <VideoView player={player} nativeControls contentFit="contain" accessibilityLabel={title || undefined} style={styles.video} testID="example-video" />;
 }
 
 /** Stands where a picture or video would be when its address is not a safe one. */
 function NoMedia({ video }: { video: boolean }) {
   const p = useTheme();
   return (
-    <View style={[video ? styles.video : styles.picture, styles.noMedia, { backgroundColor: p.surface2 }]} testID="example-no-media">
+    <View aria-hidden style={[video ? styles.video : styles.picture, styles.noMedia, { backgroundColor: p.surface2 }]} testID="example-no-media">
       <Ionicons name={video ? 'videocam-outline' : 'image-outline'} size={36} color={p.muted} />
     </View>
   );
@@ -41,9 +41,10 @@ export function Example({ example }: { example: GalleryExample }) {
       {!url ? (
         <NoMedia video={video} />
       ) : video ? (
-        <ExampleVideo url={url} />
+        <ExampleVideo url={url} title={title} />
       ) : (
-        <Image source={{ uri: url }} contentFit="cover" accessible accessibilityRole="image" accessibilityLabel={title || undefined} style={styles.picture} />
+        // Without a title the picture is left unnamed (alt ""): the prompt under it says what it shows.
+        <Image source={{ uri: url }} contentFit="cover" accessible={!!title} accessibilityRole="image" accessibilityLabel={title || undefined} alt={title} style={styles.picture} />
       )}
       {!!title && <Text style={[ty.h3, { color: p.text }]}>{title}</Text>}
       {!!example.prompt && <Text style={[ty.small, { color: p.muted }]}>{example.prompt}</Text>}

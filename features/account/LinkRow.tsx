@@ -13,6 +13,7 @@ export function LinkRow({ icon, text, sub, onPress, divider = false }: { icon: I
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={text}
+      accessibilityHint={sub}
       style={({ pressed }) => [styles.row, divider && { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: p.line }, pressed && styles.pressed]}
     >
       <IconTile icon={icon} color={p.accent} size={36} soft />

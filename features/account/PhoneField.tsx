@@ -80,7 +80,7 @@ export function PhoneField({ label, value, onChange, defaultCountry }: Props) {
           accessibilityRole="button"
           accessibilityLabel={t('phone.prefix')}
           accessibilityValue={{ text: dial ? `+${dial}` : '+' }}
-          accessibilityState={{ expanded: open }}
+          aria-expanded={open}
           style={({ pressed }) => [styles.prefix, { backgroundColor: pressed ? p.accentSoft : p.field, borderColor: p.lineStrong }]}
         >
           <Text style={styles.flag}>{flagOf(country || null)}</Text>
@@ -131,7 +131,8 @@ export function PhoneField({ label, value, onChange, defaultCountry }: Props) {
                   onPress={() => pick(item.code)}
                   accessibilityRole="radio"
                   accessibilityLabel={`${item.name} +${item.dial}`}
-                  accessibilityState={{ selected, checked: selected }}
+                  accessibilityState={{ selected }}
+                  aria-checked={selected}
                   style={({ pressed }) => [styles.item, pressed && { backgroundColor: p.surface2 }]}
                 >
                   <Text style={styles.flag}>{flagOf(item.code)}</Text>

@@ -307,7 +307,7 @@ export function Profile() {
               style={[styles.photo, { borderColor: p.accent, backgroundColor: p.surface2 }]}
             >
               {avatarUrl ? (
-                <Image source={{ uri: avatarUrl }} contentFit="cover" style={styles.photoImage} testID="profile-photo" />
+                <Image source={{ uri: avatarUrl }} contentFit="cover" alt="" style={styles.photoImage} testID="profile-photo" />
               ) : (
                 <Ionicons name="person" size={40} color={p.muted} />
               )}

@@ -48,7 +48,7 @@ function EntryRow({ entry }: { entry: ReferralEntry }) {
   const sub = entry.subscribed === true;
   return (
     <View style={styles.entry}>
-      <Ionicons name="person-circle-outline" size={28} color={p.muted} />
+      <Ionicons name="person-circle-outline" size={28} color={p.muted} aria-hidden />
       <View style={styles.flex}>
         <Text style={[ty.h3, { color: p.text }]} numberOfLines={1}>
           {name ?? t('ref.anon')}

@@ -15,6 +15,7 @@ import {
   CONVERSATION_REREAD_MS,
   idleButtonsShown,
   MESSAGE_MAX,
+  REPLY_ID,
   rereadsConversation,
   SCROLL_AFTER_SEND_MS,
   THANKS_MS,
@@ -240,8 +241,8 @@ export function Support() {
         <ChatBubble message={{ role: 'assistant', content: t('sup.welcome') }} />
         {!s.firstLoadDone ? <Spinner /> : shown === 0 && <TopicChooser topic={s.topic} onPick={(topic) => dispatch({ type: 'topic', topic })} />}
         {shown > 0 && s.topic && <Text style={[styles.note, { color: p.muted }]}>{t('sup.topic.chosen', { topic: topicLabel(s.topic) })}</Text>}
-        {s.messages.map((m) => (
-          <ChatBubble key={m.id} message={m} />
+        {s.messages.map((m, i) => (
+          <ChatBubble key={m.id} message={m} announce={i === shown - 1 && m.id.startsWith(REPLY_ID)} />
         ))}
         {s.awaiting && <ThinkingBubble />}
         {idleButtonsShown(s) && (
@@ -250,7 +251,11 @@ export function Support() {
             <Button title={t('sup.idle.no')} kind="ghost" onPress={() => void idleAnswer(false)} style={styles.flex} />
           </View>
         )}
-        {!!closedNote && <Text style={[styles.note, { color: p.muted }]}>{t(closedNote)}</Text>}
+        {!!closedNote && (
+          <Text accessibilityLiveRegion="polite" style={[styles.note, { color: p.muted }]}>
+            {t(closedNote)}
+          </Text>
+        )}
         <Message text={s.error ? t(s.error) : ''} />
         {s.feedback.open && (
           <RatingCard
@@ -283,7 +288,8 @@ export function Support() {
 
   return (
     <KeyboardAvoidingView behavior="padding" style={[styles.flex, { backgroundColor: p.bg }]}>
-      <View style={styles.tabs} accessibilityRole="tablist">
+      {/* The two chips are radios, so the row is their group (a tab list would want tabs). */}
+      <View style={styles.tabs} accessibilityRole="radiogroup">
         <Chip label={t('sup.tabChat')} active={tab === 'chat'} onPress={() => setTab('chat')} />
         <Chip label={`${t('sup.tabTickets')}${anyAnswered(desk.list) ? ' •' : ''}`} active={tab === 'tickets'} onPress={showTickets} />
       </View>

@@ -18,10 +18,11 @@ const STAR_GOLD = '#f5a623';
 
 export const topicLabel = (id: string) => t(`sup.cat.${id}`);
 
-function BubbleBox({ mine, children }: { mine: boolean; children: ReactNode }) {
+function BubbleBox({ mine, live = false, children }: { mine: boolean; live?: boolean; children: ReactNode }) {
   const p = useTheme();
   return (
     <View
+      accessibilityLiveRegion={live ? 'polite' : undefined}
       style={[
         styles.bubble,
         mine ? [styles.mine, { backgroundColor: p.accent }] : [styles.theirs, { backgroundColor: p.surface2, borderColor: p.lineStrong }],
@@ -32,12 +33,15 @@ function BubbleBox({ mine, children }: { mine: boolean; children: ReactNode }) {
   );
 }
 
-/** One chat message: the user's on the right, the assistant's on the left through `Rich`. */
-export function ChatBubble({ message }: { message: Pick<ShownMessage, 'role' | 'content'> }) {
+/**
+ * One chat message: the user's on the right, the assistant's on the left through `Rich`.
+ * `announce`: a reply that just arrived, read out without moving the reader's focus.
+ */
+export function ChatBubble({ message, announce = false }: { message: Pick<ShownMessage, 'role' | 'content'>; announce?: boolean }) {
   const p = useTheme();
   const mine = message.role === 'user';
   return (
-    <BubbleBox mine={mine}>
+    <BubbleBox mine={mine} live={announce}>
       {mine ? (
         <Text selectable style={[styles.chatText, { color: ON_ACCENT }]}>
           {message.content}
@@ -52,7 +56,7 @@ export function ChatBubble({ message }: { message: Pick<ShownMessage, 'role' | '
 export function ThinkingBubble() {
   const p = useTheme();
   return (
-    <BubbleBox mine={false}>
+    <BubbleBox mine={false} live>
       <Text style={[styles.chatText, { color: p.muted }]}>{t('sup.thinking')}</Text>
     </BubbleBox>
   );
@@ -78,7 +82,7 @@ export function TopicChooser({ topic, onPick }: { topic: string | null; onPick: 
   return (
     <View style={styles.gap8}>
       <Text style={[ty.h3, { color: p.text }]}>{t('sup.topic.title')}</Text>
-      <View accessibilityRole="radiogroup" style={styles.wrap}>
+      <View accessibilityRole="radiogroup" accessibilityLabel={t('sup.topic.title')} style={styles.wrap}>
         {SUPPORT_TOPICS.map((id) => (
           <Chip key={id} label={topicLabel(id)} active={topic === id} onPress={() => onPick(id)} />
         ))}
@@ -105,9 +109,10 @@ export function RatingCard({ fb, onStar, onComment, onSend, onSkip }: RatingProp
       {!fb.done && (
         <>
           <Text style={[ty.small, { color: p.muted }]}>{t('sup.fb.hint')}</Text>
-          <View accessibilityRole="radiogroup" style={styles.stars}>
+          <View accessibilityRole="radiogroup" accessibilityLabel={t('sup.fb.hint')} style={styles.stars}>
             {[1, 2, 3, 4, 5].map((n) => {
               const on = n <= fb.rating;
+              const chosen = n === fb.rating;
               return (
                 <Pressable
                   key={n}
@@ -115,7 +120,8 @@ export function RatingCard({ fb, onStar, onComment, onSend, onSkip }: RatingProp
                   hitSlop={4}
                   accessibilityRole="radio"
                   accessibilityLabel={`${n}/5`}
-                  accessibilityState={{ selected: n === fb.rating, checked: n === fb.rating }}
+                  accessibilityState={{ selected: chosen }}
+                  aria-checked={chosen}
                 >
                   <Ionicons name={on ? 'star' : 'star-outline'} size={32} color={on ? STAR_GOLD : p.muted} />
                 </Pressable>
@@ -201,7 +207,8 @@ export function TicketList({ list, read, onOpen }: { list: readonly SupportTicke
   return (
     <View style={styles.gap10}>
       {list.map((tk) => (
-        <Pressable key={tk.id} onPress={() => onOpen(tk.id)} accessibilityRole="button" accessibilityLabel={ticketTitle(tk.id, tk.subject)}>
+        // No label of its own: the reader reads the title, the status and the date the card shows.
+        <Pressable key={tk.id} onPress={() => onOpen(tk.id)} accessibilityRole="button">
           {({ pressed }) => (
             <Card style={pressed && styles.pressed}>
               <View style={styles.row}>
@@ -252,8 +259,8 @@ export function TicketThread({ id, ticket, messages, reply, replying, replyError
     <View style={styles.gap10}>
       <View style={styles.row}>
         <Pressable onPress={onBack} hitSlop={10} accessibilityRole="link" accessibilityLabel={t('sup.ticket.back')} style={[styles.row, styles.flex]}>
-          <Ionicons name="chevron-back" size={18} color={p.accent} />
-          <Text style={[styles.link, { color: p.accent }]}>{t('sup.ticket.back')}</Text>
+          <Ionicons name="chevron-back" size={18} color={p.accentDeep} />
+          <Text style={[styles.link, { color: p.accentDeep }]}>{t('sup.ticket.back')}</Text>
         </Pressable>
         {ticket && <Badge label={t(`sup.status.${ticket.status}`)} tone={ticketTone(ticket.status)} />}
       </View>
@@ -263,7 +270,7 @@ export function TicketThread({ id, ticket, messages, reply, replying, replyError
       {messages.map((m) => (
         <TicketBubble key={m.id} message={m} />
       ))}
-      {ticket?.status === 'closed' && <Text style={[ty.small, { color: p.muted }]}>{t('sup.ticket.closedNote')}</Text>}
+      {ticket?.status === 'closed' && <Text accessibilityLiveRegion="polite" style={[ty.small, { color: p.muted }]}>{t('sup.ticket.closedNote')}</Text>}
       <Field placeholder={t('sup.ticket.replyPh')} accessibilityLabel={t('sup.ticket.replyPh')} value={reply} onChangeText={onReply} multiline maxLength={TICKET_BODY_MAX} />
       <Message text={replyError ? t(replyError) : ''} />
       <Button title={t('sup.ticket.reply')} icon="send" onPress={onSend} busy={replying} disabled={reply.trim() === ''} />

@@ -38,7 +38,7 @@ export function TimezonePicker({ value, onChange, label }: Props) {
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityValue={{ text: current }}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         style={({ pressed }) => [styles.field, { backgroundColor: pressed ? p.accentSoft : p.field, borderColor: p.lineStrong }]}
       >
         <Ionicons name="globe-outline" size={18} color={p.muted} />
@@ -81,7 +81,8 @@ export function TimezonePicker({ value, onChange, label }: Props) {
                   }}
                   accessibilityRole="radio"
                   accessibilityLabel={text}
-                  accessibilityState={{ selected, checked: selected }}
+                  accessibilityState={{ selected }}
+                  aria-checked={selected}
                   style={({ pressed }) => [styles.row, pressed && { backgroundColor: p.surface2 }]}
                 >
                   <Text style={[styles.rowText, { color: p.text, fontWeight: selected ? '700' : '400' }]} numberOfLines={1}>

@@ -153,6 +153,9 @@ export type ChatAction =
 
 export const hasAssistant = (s: Pick<ChatState, 'messages'>) => s.messages.some((m) => m.role === 'assistant');
 
+/** The local id's start of a reply received on this screen (not read from the service). */
+export const REPLY_ID = 'a-';
+
 /** "tmp-" or "a-" and the time in ms, moved on a step should two land in the same ms. */
 function localId(prefix: string, now: number, messages: readonly ShownMessage[]): string {
   let n = now;
@@ -228,7 +231,7 @@ function step(s: ChatState, a: ChatAction): ChatState {
       if (typeof id === 'string' && id !== '') next.conversationId = id;
       const reply = a.res.data?.reply;
       if (a.res.ok && typeof reply === 'string' && reply.trim() !== '') {
-        next.messages = [...s.messages, { id: localId('a-', a.now, s.messages), role: 'assistant', content: reply }];
+        next.messages = [...s.messages, { id: localId(REPLY_ID, a.now, s.messages), role: 'assistant', content: reply }];
         next.conv = { ...s.conv, closed_at: null, close_reason: null, idle_prompted_at: null };
         return next;
       }

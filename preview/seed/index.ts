@@ -5,6 +5,7 @@ import { addUser, seed } from '@/test/standin/service';
 import { nextId, nowIso } from '@/test/standin/state';
 
 import { account } from './account';
+import { accountScreens } from './accountScreens';
 import { analytics } from './analytics';
 import { autopilot } from './autopilot';
 import { brandKit } from './brandKit';
@@ -24,7 +25,7 @@ export type { DemoContext, SeedPart };
 export const DEMO = { email: 'demo@vonaro.test', password: 'vonaro-demo', username: 'demo', brand: 'Caffè Aurora' };
 
 /** In order: later parts may read what earlier ones seeded. */
-export const PARTS: SeedPart[] = [pages, account, brands, brandKit, characters, models, library, jobs, social, autopilot, posts, analytics, newcomer];
+export const PARTS: SeedPart[] = [pages, account, brands, brandKit, characters, models, library, jobs, social, autopilot, posts, analytics, newcomer, accountScreens];
 
 const timers = new Set<ReturnType<typeof setTimeout>>();
 

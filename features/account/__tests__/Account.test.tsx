@@ -30,7 +30,7 @@ afterEach(async () => {
 
 /** The letters drawn in the avatar's gradient. */
 function avatarText() {
-  return within(screen.getByTestId('hub-header')).queryAllByText(/^[A-Z?]{1,2}$/).map((n) => n.props.children);
+  return within(screen.getByTestId('hub-header')).queryAllByText(/^[A-Z?]{1,2}$/, { includeHiddenElements: true }).map((n) => n.props.children);
 }
 
 describe('the hub header rules', () => {
@@ -68,7 +68,7 @@ describe('the account hub', () => {
     expect(await screen.findByText('Ada Lovelace')).toBeTruthy();
     expect(screen.getByText('ada@vonaro.test')).toBeTruthy();
     expect(screen.getByText('@ada')).toBeTruthy();
-    await waitFor(() => expect(within(screen.getByTestId('hub-header')).getByRole('image').props.source).toEqual([{ uri: expect.stringContaining('avatar-1.jpg') }]));
+    await waitFor(() => expect(within(screen.getByTestId('hub-header')).getByRole('image', { includeHiddenElements: true }).props.source).toEqual([{ uri: expect.stringContaining('avatar-1.jpg') }]));
   });
 
   test('a photo the store does not sign shows the initials', async () => {

@@ -113,7 +113,7 @@ describe('the gallery screen', () => {
     }));
     await renderScreen(Gallery);
     expect(await screen.findByText('Plain')).toBeTruthy();
-    expect(screen.getByTestId('example-no-media')).toBeTruthy();
+    expect(screen.getByTestId('example-no-media', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByTestId('example-video')).toBeNull();
   });
 
