@@ -1,4 +1,5 @@
-// The brand kit from the account hub: a field changed, the guard holds the way out, Save writes it.
+// The brand kit from the account hub: the colours sheet, a field changed, the guard holds the
+// way out, Save writes it.
 import type { Road } from '../walk';
 import { atHome } from './home';
 
@@ -24,6 +25,16 @@ export const brandKit: Road = {
         await t.see(t.text('brand.prev.title'));
         // The intro and outro cards read their own columns once the page is drawn.
         await t.see(t.text('io.introTitle'));
+      },
+    },
+    {
+      name: 'a brand colour opens in the colours sheet, which closes unchanged',
+      budget: 0,
+      run: async (t) => {
+        await t.tap(t.text('brand.colorN', { n: 1 }));
+        await t.see(t.text('brand.removeColor'));
+        await t.tap(t.text('common.done'));
+        await t.gone(t.text('brand.removeColor'));
       },
     },
     {

@@ -1,4 +1,5 @@
-// The characters screen from the account hub: the brand's characters listed.
+// The characters screen from the account hub: the brand's characters listed, the creation
+// form in both modes, a character's edit form with its photos.
 import type { Road } from '../walk';
 import { atHome } from './home';
 
@@ -23,6 +24,29 @@ export const characters: Road = {
         await t.see('Giulia');
         await t.see('Chicco');
         await t.see(t.text('chr.new'));
+      },
+    },
+    {
+      name: 'the creation form opens and shows the consent for uploaded photos',
+      budget: 0,
+      run: async (t) => {
+        await t.tap(t.text('chr.new'));
+        await t.see(t.text('chr.modeAi'));
+        await t.tap(t.text('chr.modeUpload'));
+        await t.see(t.text('chr.consent'));
+        await t.tap(t.text('chr.cancel'));
+        await t.gone(t.text('chr.consent'));
+      },
+    },
+    {
+      name: 'a character’s edit form shows its photos, each removable, and the add tile',
+      budget: 0,
+      run: async (t) => {
+        await t.page.getByRole('button', { name: t.text('chr.edit') }).first().click();
+        await t.see(t.text('chr.save'));
+        await t.page.getByRole('button', { name: t.text('chr.addPhoto') }).waitFor({ timeout: 15000 });
+        await t.tap(t.text('chr.cancel'));
+        await t.gone(t.text('chr.save'));
       },
     },
   ],

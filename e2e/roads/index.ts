@@ -8,8 +8,10 @@ import { calendar } from './calendar';
 import { characters } from './characters';
 import { deleteAccount } from './deleteAccount';
 import { coldStart } from './home';
+import { introMaker } from './introMaker';
 import { library } from './library';
 import { librarySelect } from './librarySelect';
+import { myLooks } from './myLooks';
 import { onboarding } from './onboarding';
 import { pilot } from './pilot';
 import { secondStep } from './secondStep';
@@ -22,4 +24,4 @@ import { studio } from './studio';
 import { tabs } from './tabs';
 import { welcome } from './welcome';
 
-export const ROADS: Road[] = [welcome, signup, signin, forgot, secondStep, onboarding, coldStart, brands, brandKit, tabs, studio, library, librarySelect, social, characters, pilot, calendar, analytics, security, deleteAccount, signout];
+export const ROADS: Road[] = [welcome, signup, signin, forgot, secondStep, onboarding, coldStart, brands, brandKit, myLooks, introMaker, tabs, studio, library, librarySelect, social, characters, pilot, calendar, analytics, security, deleteAccount, signout];

@@ -95,8 +95,8 @@ export function BrandScreen() {
                   source={{ uri: kit.logoUrl }}
                   contentFit="contain"
                   style={StyleSheet.absoluteFill}
+                  // The label is also the picture's alt text in the browser build.
                   accessible
-                  accessibilityRole="image"
                   accessibilityLabel={t('brand.logo')}
                   accessibilityIgnoresInvertColors
                 />
@@ -211,6 +211,7 @@ export function BrandScreen() {
                     accessibilityRole="radio"
                     accessibilityLabel={c}
                     accessibilityState={{ selected: lit, checked: lit }}
+                    aria-checked={lit}
                     style={[styles.swatch, { backgroundColor: c, borderColor: lit ? p.accent : p.lineStrong, borderWidth: lit ? 3 : 1 }]}
                   />
                 );

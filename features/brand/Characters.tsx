@@ -267,6 +267,7 @@ export function Characters() {
                             accessibilityRole="button"
                             accessibilityLabel={t('chr.delete')}
                             accessibilityState={{ disabled: busy }}
+                            aria-disabled={busy}
                             hitSlop={6}
                             style={[styles.removePhoto, { backgroundColor: p.err, opacity: busy ? 0.5 : 1 }]}
                           >
@@ -282,6 +283,7 @@ export function Characters() {
                         accessibilityRole="button"
                         accessibilityLabel={t('chr.addPhoto')}
                         accessibilityState={{ disabled: busy }}
+                            aria-disabled={busy}
                         style={[styles.addTile, { borderColor: p.lineStrong, opacity: busy ? 0.5 : 1 }]}
                       >
                         <Ionicons name="add" size={26} color={p.muted} />

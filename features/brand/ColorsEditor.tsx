@@ -200,7 +200,10 @@ export function Picker({ initial, onChange, onInvalid }: PickerProps) {
         accessible
         accessibilityRole="adjustable"
         accessibilityLabel={`${t('my.saturation')}, ${t('my.brightness')}`}
-        accessibilityValue={{ min: 0, max: 100, now: pct(hsv.s), text: `${pct(hsv.s)}%, ${pct(hsv.v)}%` }}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={pct(hsv.s)}
+        aria-valuetext={`${pct(hsv.s)}%, ${pct(hsv.v)}%`}
         accessibilityActions={[
           { name: 'increment' },
           { name: 'decrement' },
@@ -228,7 +231,9 @@ export function Picker({ initial, onChange, onInvalid }: PickerProps) {
         accessible
         accessibilityRole="adjustable"
         accessibilityLabel={t('brand.hue')}
-        accessibilityValue={{ min: 0, max: 359, now: Math.round(hsv.h) }}
+        aria-valuemin={0}
+        aria-valuemax={359}
+        aria-valuenow={Math.round(hsv.h)}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={onStep(BAR_STEPS)}
       >

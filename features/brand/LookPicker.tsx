@@ -16,8 +16,12 @@ import { lookRow, type LookTile } from './lookTiles';
 const TILE = 84;
 const FADE_MS = 150;
 
+// Pictures of a tile are decoration: the tile's label names the look. An empty label is the
+// web's empty alt text.
+const DECORATION = { accessible: false, accessibilityLabel: '' } as const;
+
 function Example({ name }: { name: string }) {
-  return <Image source={{ uri: exampleUrl(name) }} contentFit="cover" transition={FADE_MS} style={StyleSheet.absoluteFill} />;
+  return <Image source={{ uri: exampleUrl(name) }} contentFit="cover" transition={FADE_MS} style={StyleSheet.absoluteFill} {...DECORATION} />;
 }
 
 function Layers({ layers }: { layers: readonly FilterLayer[] }) {
@@ -84,6 +88,7 @@ function Tile({ label, lit, disabled, onPress, testID, children }: { label: stri
       accessibilityRole="radio"
       accessibilityLabel={label}
       accessibilityState={{ selected: lit, checked: lit, disabled }}
+      aria-checked={lit}
       style={({ pressed }) => ({ width: TILE, gap: 6, opacity: disabled ? 0.5 : pressed ? 0.8 : 1 })}
     >
       <View style={{ width: TILE, height: TILE, borderRadius: r.lg, overflow: 'hidden', borderWidth: lit ? 3 : 1, borderColor: lit ? p.accent : p.line, backgroundColor: p.surface2 }}>
@@ -126,7 +131,7 @@ function picture(tile: LookTile, signed: Record<string, string>, brandColors?: r
       return <FilterThumb id={tile.picture.id} brandColors={brandColors} />;
     case 'preview': {
       const url = signed[tile.picture.path];
-      return url ? <Image source={{ uri: url }} contentFit="cover" transition={FADE_MS} style={StyleSheet.absoluteFill} /> : <BrandDefaultPicture />;
+      return url ? <Image source={{ uri: url }} contentFit="cover" transition={FADE_MS} style={StyleSheet.absoluteFill} {...DECORATION} /> : <BrandDefaultPicture />;
     }
     case 'tune':
       return <TuneThumb layers={tuneLayers(look?.tune ?? BASE_TUNE)} />;

@@ -272,7 +272,7 @@ export function MyLooks() {
                   {l.kind === 'filter' ? (
                     <TuneThumb layers={tuneLayers(l.tune ?? BASE_TUNE)} />
                   ) : l.preview && signed[l.preview] ? (
-                    <Image source={{ uri: signed[l.preview] }} contentFit="cover" style={StyleSheet.absoluteFill} />
+                    <Image source={{ uri: signed[l.preview] }} contentFit="cover" style={StyleSheet.absoluteFill} accessible={false} accessibilityLabel="" />
                   ) : null}
                 </View>
                 <View style={styles.flex}>
@@ -314,7 +314,6 @@ export function MyLooks() {
                     contentFit="cover"
                     style={StyleSheet.absoluteFill}
                     accessible
-                    accessibilityRole="image"
                     accessibilityLabel={t('brand.prev.title')}
                   />
                 ) : busy?.kind === 'preview' || previewPath ? (
@@ -355,6 +354,7 @@ export function MyLooks() {
                   accessibilityRole="radio"
                   accessibilityLabel={t('my.noTone')}
                   accessibilityState={{ selected: tune.tone === '', checked: tune.tone === '' }}
+                  aria-checked={tune.tone === ''}
                   style={[styles.tone, { backgroundColor: p.surface2, borderColor: tune.tone === '' ? p.accent : p.line, borderWidth: tune.tone === '' ? 3 : 1 }]}
                 >
                   <Text style={{ color: p.muted }} aria-hidden>
@@ -370,6 +370,7 @@ export function MyLooks() {
                       accessibilityRole="radio"
                       accessibilityLabel={c}
                       accessibilityState={{ selected: lit, checked: lit }}
+                      aria-checked={lit}
                       style={[styles.tone, { backgroundColor: c, borderColor: lit ? p.accent : p.line, borderWidth: lit ? 3 : 1 }]}
                     />
                   );

@@ -26,6 +26,7 @@ export function Swatches({ label, value, colors, onChange }: Props) {
               accessibilityRole="radio"
               accessibilityLabel={c}
               accessibilityState={{ selected: lit, checked: lit }}
+              aria-checked={lit}
               hitSlop={4}
               style={[styles.swatch, { backgroundColor: c, borderColor: lit ? p.accent : p.lineStrong, borderWidth: lit ? 3 : 1 }]}
             />

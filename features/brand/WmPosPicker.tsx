@@ -68,6 +68,7 @@ export function WmPosPicker({ value, onChange, logoUrl, disabled = false, style 
               accessibilityRole="radio"
               accessibilityLabel={t(`wm.pos.${pos}`)}
               accessibilityState={{ selected: on, checked: on, disabled }}
+              aria-checked={on}
               style={[{ width: SPOT, height: SPOT, alignItems: 'center', justifyContent: 'center' }, pos !== 'c' && { position: 'absolute', ...SPOT_PLACE[pos] }]}
             >
               {on ? (
@@ -85,7 +86,7 @@ export function WmPosPicker({ value, onChange, logoUrl, disabled = false, style 
                   }}
                 >
                   {logoUrl ? (
-                    <Image testID="wm-logo" source={imgSource(logoUrl)} contentFit="contain" style={{ width: 32, height: 32 }} />
+                    <Image testID="wm-logo" source={imgSource(logoUrl)} contentFit="contain" style={{ width: 32, height: 32 }} accessible={false} accessibilityLabel="" />
                   ) : (
                     <Ionicons testID="wm-star" name="star" size={20} color={p.accent} />
                   )}

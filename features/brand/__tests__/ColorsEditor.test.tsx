@@ -99,14 +99,14 @@ test('without a drag, the square and the hue bar move by screen-reader actions a
   const onChange = mount(['#ff0000']);
   fireEvent.press(screen.getByRole('button', { name: 'Color 1' }));
   const square = screen.getByRole('adjustable', { name: 'Saturation, Brightness' });
-  expect(square.props.accessibilityValue).toMatchObject({ now: 100, text: '100%, 100%' });
+  expect(square.props).toMatchObject({ 'aria-valuenow': 100, 'aria-valuetext': '100%, 100%' });
   fireEvent(square, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
   expect(hex().props.value).toBe('#ff0d0d');
   fireEvent(screen.getByRole('adjustable', { name: 'Saturation, Brightness' }), 'accessibilityAction', { nativeEvent: { actionName: 'darker' } });
-  expect(screen.getByRole('adjustable', { name: 'Saturation, Brightness' }).props.accessibilityValue.text).toBe('95%, 95%');
+  expect(screen.getByRole('adjustable', { name: 'Saturation, Brightness' }).props['aria-valuetext']).toBe('95%, 95%');
   const bar = screen.getByRole('adjustable', { name: 'Hue' });
   fireEvent(bar, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
-  expect(screen.getByRole('adjustable', { name: 'Hue' }).props.accessibilityValue).toMatchObject({ now: 10 });
+  expect(screen.getByRole('adjustable', { name: 'Hue' }).props['aria-valuenow']).toBe(10);
   done();
   expect(onChange).toHaveBeenCalledWith([hex0(10, 0.95, 0.95)]);
 });
