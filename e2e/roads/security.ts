@@ -44,13 +44,19 @@ export const security: Road = {
       },
     },
     {
-      name: 'the authenticator setup starts and is cancelled',
-      // the factors, the enrolment and its removal
-      budget: 3,
+      name: 'the authenticator setup starts',
+      // the factors and the enrolment
+      budget: 2,
       run: async (t) => {
         await t.tap(t.text('sec.enable'));
         await t.see(t.text('sec.secret'));
         await t.see(t.text('sec.codeLabel'));
+      },
+    },
+    {
+      name: 'cancelling the setup removes the unconfirmed factor',
+      budget: 1,
+      run: async (t) => {
         await t.tap(t.text('sec.cancel'));
         await t.gone(t.text('sec.secret'));
         await t.see(t.text('sec.enable'));

@@ -17,11 +17,18 @@ export const welcome: Road = {
       },
     },
     {
-      name: 'opens the terms and closes them',
+      name: 'opens the terms',
+      budget: 0,
       run: async (t) => {
         await t.tap(t.text('wl.terms'));
         await t.page.getByRole('heading', { name: t.text('wl.terms') }).first().waitFor({ timeout: 15000 });
-        await t.tap(/^(Close|Chiudi)$/);
+      },
+    },
+    {
+      name: 'closes the terms',
+      budget: 0,
+      run: async (t) => {
+        await t.tap('Close');
         await t.see(t.text('wl.s1.t'));
       },
     },

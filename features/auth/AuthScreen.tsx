@@ -336,7 +336,7 @@ export function Inner({ initialEmail = false }: { initialEmail?: boolean }) {
       <LinearGradient colors={AUTH.fade} locations={AUTH.fadeStops} style={StyleSheet.absoluteFill} pointerEvents="none" />
       <FormDimmer on={!welcome} />
       <View style={[styles.brand, { top: insets.top + 12 }]} pointerEvents="none">
-        <Image source={APP_ICON} style={styles.brandIcon} alt="" accessible={false} accessibilityIgnoresInvertColors />
+        <Image source={APP_ICON} style={styles.brandIcon} accessibilityLabel="" accessible={false} aria-hidden accessibilityIgnoresInvertColors />
         <Text style={styles.brandName}>VONARO AI</Text>
       </View>
       {welcome && <ShowcaseOverlay show={show} />}
@@ -374,7 +374,8 @@ const styles = StyleSheet.create({
   brandName: { color: AUTH.white, fontWeight: '800', fontSize: 15, letterSpacing: 0.6 },
   startRow: { flexDirection: 'row', gap: 10 },
   start: { flex: 1, minHeight: 52, borderRadius: r.md, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
-  startText: { color: AUTH.white, fontSize: 16, fontWeight: '700' },
+  // White on the night accent is 4.4:1: enough only for large text (bold from 18.66 up).
+  startText: { color: AUTH.white, fontSize: 19, fontWeight: '700' },
   googleSquare: { width: 52, height: 52, borderRadius: r.md, backgroundColor: AUTH.white, alignItems: 'center', justifyContent: 'center' },
   dimmed: { opacity: 0.6 },
   pressed: { transform: [{ scale: 0.98 }] },

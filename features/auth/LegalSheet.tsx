@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { locale } from '@/i18n';
 import { legalDoc, legalKindOf } from '@/i18n/legal';
@@ -22,7 +22,7 @@ export function LegalSheet({ path, title, onClose }: LegalSheetProps) {
   const doc = open ? legalDoc(legalKindOf(path), locale()) : null;
 
   return (
-    <Modal visible={open} animationType="slide" statusBarTranslucent navigationBarTranslucent onRequestClose={onClose}>
+    <Modal visible={open} animationType="slide" statusBarTranslucent navigationBarTranslucent onRequestClose={onClose} aria-label={title}>
       <View style={[styles.page, { backgroundColor: p.bg }]} testID="legal-sheet">
         <View style={[styles.header, { paddingTop: insets.top + 6, borderBottomColor: p.line }]}>
           <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" hitSlop={6} style={styles.close}>
@@ -33,7 +33,9 @@ export function LegalSheet({ path, title, onClose }: LegalSheetProps) {
           </Text>
         </View>
         {doc && (
-          <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 40 }]}>
+          // In a browser the document takes keyboard focus so the keys can scroll it; a phone's
+          // reader walks its paragraphs instead.
+          <ScrollView focusable={Platform.OS === 'web'} contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 40 }]}>
             <Text style={[ty.small, { color: p.muted }]}>{doc.updated}</Text>
             {doc.sections.map((s) => (
               <View key={s.h} style={styles.section}>

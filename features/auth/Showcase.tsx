@@ -94,7 +94,7 @@ export function ShowcaseOverlay({ show }: { show: Showcase }) {
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
       <Animated.View style={[styles.band, { top: captionTop, opacity: show.caption, transform: [{ scale }] }]} testID="showcase-caption" {...a11y}>
-        <Image source={APP_ICON} style={styles.bandIcon} alt="" accessible={false} accessibilityIgnoresInvertColors />
+        <Image source={APP_ICON} style={styles.bandIcon} accessibilityLabel="" accessible={false} aria-hidden accessibilityIgnoresInvertColors />
         <Text style={styles.caption}>{t(slideKeys(n).caption)}</Text>
       </Animated.View>
       {BADGES.map((b, i) => (

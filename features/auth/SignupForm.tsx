@@ -89,7 +89,7 @@ export function SignupForm(props: SignupFormProps) {
             onChangeText={(first) => onChange({ first })}
             maxLength={NAME_MAX}
             autoCapitalize="words"
-            autoComplete="name-given"
+            autoComplete="given-name"
             textContentType="givenName"
           />
         </View>
@@ -100,7 +100,7 @@ export function SignupForm(props: SignupFormProps) {
             onChangeText={(last) => onChange({ last })}
             maxLength={NAME_MAX}
             autoCapitalize="words"
-            autoComplete="name-family"
+            autoComplete="family-name"
             textContentType="familyName"
           />
         </View>

@@ -1,7 +1,9 @@
 // What a screen reader meets on the sign-in and account-security screens, in the states a user
 // reaches there: forms, messages, the legal sheet, the second step and the security flows.
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 import { router } from 'expo-router';
+import { Modal } from 'react-native';
 
 import { t } from '@/i18n';
 import { currentDemo, stopLater } from '@/preview/seed';
@@ -14,6 +16,8 @@ import { addPasskey, rpc, service } from '@/test/standin/service';
 import { signInAs } from '@/test/standin/session';
 
 import { giveToken, quietNetworkErrors } from './authHelpers';
+
+const APP_ICON = require('@/assets/icon.png');
 
 afterEach(async () => {
   stopLater();
@@ -74,13 +78,25 @@ describe('signed out', () => {
     await openApp('/welcome', { signedOut: true });
     await press(t(link), 'link');
     expect(screen.getByTestId('legal-sheet')).toBeTruthy();
+    // The browser's dialog is named after the document.
+    expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe(t(link));
     expect(problems()).toEqual([]);
+  });
+
+  test('the app icon beside the name and over the caption is decoration', async () => {
+    await openApp('/welcome', { signedOut: true });
+    const icons = screen.UNSAFE_getAllByType(Image).filter((i) => i.props.source === APP_ICON);
+    expect(icons).toHaveLength(2);
+    for (const i of icons) expect(i.props).toMatchObject({ accessible: false, accessibilityLabel: '', 'aria-hidden': true });
   });
 
   test('the sign-up form, its username verdict, the legal sheet from it and a refusal', async () => {
     await openApp('/welcome', { signedOut: true });
     await press(t('wl.start'));
     expect(screen.getByText(t('su.title'))).toBeTruthy();
+    // Names a browser's autofill knows as well as the phone's.
+    expect(screen.getByLabelText(t('su.first')).props.autoComplete).toBe('given-name');
+    expect(screen.getByLabelText(t('su.last')).props.autoComplete).toBe('family-name');
     expect(problems()).toEqual([]);
     type(t('su.username'), 'demo');
     await settle(600);
