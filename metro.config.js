@@ -1,6 +1,7 @@
-// Metro as Expo sets it up, plus one thing for the browser preview only: the phone
-// modules that have no web form resolve to the stand-ins in web/. The rule is limited to
-// platform === 'web', so the Android bundle is built exactly as without this file.
+// Metro as Expo sets it up, plus for the browser preview only: the phone modules that have no
+// web form resolve to the stand-ins in web/, and react-native-web's View, Text and Switch to web/'s.
+// The rules are limited to platform === 'web', so the Android bundle is built exactly as
+// without this file.
 const path = require('path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -16,13 +17,23 @@ const WEB_STANDINS = {
   'expo-media-library': 'web/mediaLibrary.ts',
 };
 
+// react-native-web's View, Text and Switch, wherever they are imported from, become the ones in
+// web/ that speak as on Android (see web/accessibleViews.tsx); those load the originals themselves.
+const RNW_VIEWS = /[\\/]react-native-web[\\/]dist[\\/]exports[\\/](View|Text|Switch)[\\/]index\.js$/;
+const ACCESSIBLE_VIEWS = path.join(__dirname, 'web', 'accessibleViews.tsx');
+
 const previous = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && Object.prototype.hasOwnProperty.call(WEB_STANDINS, moduleName)) {
     return { type: 'sourceFile', filePath: path.join(__dirname, WEB_STANDINS[moduleName]) };
   }
-  return previous ? previous(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
+  const found = previous ? previous(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
+  if (platform === 'web' && found.type === 'sourceFile' && context.originModulePath !== ACCESSIBLE_VIEWS) {
+    const view = RNW_VIEWS.exec(found.filePath);
+    if (view) return { type: 'sourceFile', filePath: path.join(__dirname, 'web', `${view[1]}.ts`) };
+  }
+  return found;
 };
 
 // The preview build bakes the preview server's addresses in, so it is built with --clear; its

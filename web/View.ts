@@ -1,0 +1,2 @@
+// The preview build's View (see web/accessibleViews.tsx).
+export { View as default } from './accessibleViews';
