@@ -17,8 +17,8 @@ export type Finding = {
   rule: string;
   impact: string;
   help: string;
-  /** The elements (CSS path, start of their HTML), at most NODES_KEPT of them. */
-  nodes: { target: string; html: string }[];
+  /** The elements (CSS path, start of their HTML, what axe says is wrong), at most NODES_KEPT of them. */
+  nodes: { target: string; html: string; why?: string }[];
   /** How many elements failed in all. */
   count: number;
 };
@@ -28,8 +28,22 @@ const NODES_SHOWN = 3;
 const HTML_SHOWN = 140;
 const HTML_KEPT = 400;
 
-type AxeNode = { target: unknown[]; html: string; impact?: string | null };
+type AxeCheckResult = { message?: string };
+type AxeNode = { target: unknown[]; html: string; impact?: string | null; any?: AxeCheckResult[]; all?: AxeCheckResult[]; none?: AxeCheckResult[] };
 type AxeViolation = { id: string; impact?: string | null; help: string; nodes: AxeNode[] };
+
+// axe's own words for a contrast failure, shortened: "contrast 2.9 (#8b8f99 on #ffffff, 12px, normal), needs 4.5:1".
+function whyOf(n: AxeNode): string | undefined {
+  const said = [...(n.any ?? []), ...(n.all ?? []), ...(n.none ?? [])].map((c) => c.message).find((m) => m);
+  if (!said) return undefined;
+  return said
+    .replace(/^Element has insufficient color contrast of /, 'contrast ')
+    .replace(/foreground color: /, '')
+    .replace(/, background color: /, ' on ')
+    .replace(/font size: [\d.]+pt \((\d+px)\)/, '$1')
+    .replace(/font weight: /, '')
+    .replace(/\. Expected contrast ratio of /, ', needs ');
+}
 
 const failing = (impact: string | null | undefined) => (FAILING_IMPACTS as readonly string[]).includes(impact ?? '');
 
@@ -43,7 +57,10 @@ export function findingsOf(violations: readonly AxeViolation[]): Finding[] {
       rule: v.id,
       impact: nodes.some((n) => (n.impact ?? v.impact) === 'critical') ? 'critical' : 'serious',
       help: v.help,
-      nodes: nodes.slice(0, NODES_KEPT).map((n) => ({ target: n.target.map(String).join(' >>> '), html: n.html.slice(0, HTML_KEPT) })),
+      nodes: nodes.slice(0, NODES_KEPT).map((n) => {
+        const why = whyOf(n);
+        return { target: n.target.map(String).join(' >>> '), html: n.html.slice(0, HTML_KEPT), ...(why ? { why } : {}) };
+      }),
       count: nodes.length,
     });
   }
@@ -58,7 +75,7 @@ const squeeze = (s: string, max: number) => {
 /** One short line per finding: rule, impact, help, and up to three elements with their HTML. */
 export function findingLines(findings: readonly Finding[]): string[] {
   return findings.map((f) => {
-    const shown = f.nodes.slice(0, NODES_SHOWN).map((n) => `${n.target} ${squeeze(n.html, HTML_SHOWN)}`);
+    const shown = f.nodes.slice(0, NODES_SHOWN).map((n) => `${n.target} ${squeeze(n.html, HTML_SHOWN)}${n.why && f.rule === 'color-contrast' ? ` (${n.why})` : ''}`);
     const more = f.count > shown.length ? ` (+${f.count - shown.length} more)` : '';
     return `${f.rule} [${f.impact}] ${f.help}: ${shown.join(' | ')}${more}`;
   });

@@ -17,6 +17,8 @@ type Props = Record<string, unknown> & {
 // Roles that hold their state as aria-checked, and those that may carry aria-selected.
 const CHECKED_ROLES = new Set(['checkbox', 'radio', 'switch', 'menuitemcheckbox', 'menuitemradio']);
 const SELECTED_ROLES = new Set(['tab', 'option', 'row', 'gridcell', 'columnheader', 'rowheader', 'treeitem']);
+// Roles that hold a value; on others (a picker's button) ARIA has no place for it.
+const RANGE_ROLES = new Set(['adjustable', 'slider', 'progressbar', 'spinbutton', 'scrollbar', 'meter']);
 
 // Android roles that react-native-web leaves without a web role (or passes on as an unknown one).
 const ROLES: Record<string, string> = { imagebutton: 'button', togglebutton: 'button' };
@@ -54,7 +56,7 @@ export function withAria<P extends Props>(props: P): P {
     else if (role && SELECTED_ROLES.has(role)) put('aria-selected', state.selected ?? state.checked);
     // Elsewhere (a button, a link) ARIA has no "selected"; the label and role still speak.
   }
-  if (value) for (const [k, aria] of VALUE_ARIA) put(aria, value[k]);
+  if (value && role && RANGE_ROLES.has(role)) for (const [k, aria] of VALUE_ARIA) put(aria, value[k]);
   if (hides) put('aria-hidden', true);
   return out as P;
 }

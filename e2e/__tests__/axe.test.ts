@@ -68,3 +68,16 @@ test('every rule switched off says why, once', () => {
   }
   expect(ids).not.toContain('color-contrast');
 });
+
+test("a contrast finding says the colours and the ratio it needs, in axe's words shortened", () => {
+  const [f] = findingsOf([
+    {
+      id: 'color-contrast',
+      impact: 'serious',
+      help: 'Elements must meet minimum color contrast ratio thresholds',
+      nodes: [{ target: ['.t'], html: '<div>Draft</div>', any: [{ message: 'Element has insufficient color contrast of 2.91 (foreground color: #8b8f99, background color: #ffffff, font size: 9.0pt (12px), font weight: normal). Expected contrast ratio of 4.5:1' }] }],
+    },
+  ]);
+  expect(f.nodes[0].why).toBe('contrast 2.91 (#8b8f99 on #ffffff, 12px, normal), needs 4.5:1');
+  expect(findingLines([f])[0]).toContain('.t <div>Draft</div> (contrast 2.91 (#8b8f99 on #ffffff, 12px, normal), needs 4.5:1)');
+});

@@ -40,3 +40,8 @@ test.each([
   expect(out.accessibilityRole).toBeUndefined();
   if (given === 'togglebutton') expect(out['aria-pressed']).toBe(true);
 });
+
+test("a button's value text is left out: ARIA allows a value only on range roles", () => {
+  const out = withAria({ accessibilityRole: 'button', accessibilityValue: { text: 'Photo Fast' } });
+  expect(Object.keys(out).filter((k) => k.startsWith('aria-'))).toEqual([]);
+});
