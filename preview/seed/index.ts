@@ -11,6 +11,7 @@ import { autopilot } from './autopilot';
 import { brandKit } from './brandKit';
 import { brands } from './brands';
 import { characters } from './characters';
+import { editors } from './editors';
 import { jobs } from './jobs';
 import { library } from './library';
 import { models } from './models';
@@ -25,7 +26,7 @@ export type { DemoContext, SeedPart };
 export const DEMO = { email: 'demo@vonaro.test', password: 'vonaro-demo', username: 'demo', brand: 'Caffè Aurora' };
 
 /** In order: later parts may read what earlier ones seeded. */
-export const PARTS: SeedPart[] = [pages, account, brands, brandKit, characters, models, library, jobs, social, autopilot, posts, analytics, newcomer, accountScreens];
+export const PARTS: SeedPart[] = [pages, account, brands, brandKit, characters, models, library, jobs, social, autopilot, posts, analytics, newcomer, accountScreens, editors];
 
 const timers = new Set<ReturnType<typeof setTimeout>>();
 

@@ -1,0 +1,105 @@
+// What the editors open in the browser: a PNG picture the image editor can decode (the other
+// demo pictures are SVG), a short MP4 clip with its still for the video editor, and the
+// service's side of their saves.
+import { file, putFile, route, seed, table } from '@/test/standin/service';
+import { nextId, nowIso } from '@/test/standin/state';
+
+import { encodeMp4, encodePng, type Paint } from './encode';
+import type { SeedPart } from './types';
+
+export const EDITOR_PICTURE = { prompt: 'Latte art in a blue cup, seen from above', width: 384, height: 512 };
+export const EDITOR_VIDEO = { prompt: 'Espresso pouring into a glass, slow motion', width: 144, height: 256, frames: 8, fps: 4 };
+
+const mix = (a: number, b: number, f: number) => a + (b - a) * f;
+
+// A diagonal gradient with a pale round "cup" in the middle.
+const cup: Paint = (x, y) => {
+  const { width: w, height: h } = EDITOR_PICTURE;
+  const f = (x / w + y / h) / 2;
+  const d = Math.hypot(x - w / 2, y - h / 2);
+  if (d < w * 0.28) return d > w * 0.24 ? [250, 246, 238] : [mix(196, 140, d / (w * 0.24)), mix(150, 96, d / (w * 0.24)), 96];
+  return [mix(40, 91, f), mix(90, 140, f), mix(200, 255, f)];
+};
+
+// A warm band that moves down the frame, so a playing clip is seen to play.
+const pour: Paint = (x, y, frame) => {
+  const { height: h, frames } = EDITOR_VIDEO;
+  const band = ((frame + 1) / frames) * h;
+  return y < band ? [mix(120, 200, y / h), mix(64, 120, y / h), 32] : [34, 24, 20 + Math.round((x / EDITOR_VIDEO.width) * 30)];
+};
+
+function addItem(userId: string, kind: 'image' | 'video', path: string, thumb: string, prompt: string, width: number, height: number, minutesAgo: number, extra: Record<string, unknown> = {}) {
+  const row = {
+    id: nextId(),
+    user_id: userId,
+    kind,
+    storage_path: path,
+    thumb_path: thumb,
+    prompt,
+    width,
+    height,
+    duration_s: kind === 'video' ? EDITOR_VIDEO.frames / EDITOR_VIDEO.fps : null,
+    folder_id: null,
+    brand_id: null,
+    source_id: null,
+    created_at: new Date(Date.now() - minutesAgo * 60000).toISOString(),
+    ...extra,
+  };
+  seed('media_assets', [row]);
+  return row;
+}
+
+export const editors: SeedPart = {
+  name: 'editors',
+  run: ({ user }) => {
+    const dir = `${user.id}/uploads`;
+    const picture = `${dir}/latte-art.png`;
+    putFile(picture, encodePng(EDITOR_PICTURE.width, EDITOR_PICTURE.height, cup), 'image/png');
+    // Older than the library's other items: they keep their places at the top.
+    addItem(user.id, 'image', picture, picture, EDITOR_PICTURE.prompt, EDITOR_PICTURE.width, EDITOR_PICTURE.height, 600);
+
+    const { width, height, frames, fps } = EDITOR_VIDEO;
+    const clip = `${dir}/espresso-pour.mp4`;
+    const still = `${dir}/espresso-pour.png`;
+    putFile(clip, encodeMp4(width, height, frames, fps, pour), 'video/mp4');
+    putFile(still, encodePng(width, height, (x, y) => pour(x, y, frames - 1)), 'image/png');
+    addItem(user.id, 'video', clip, still, EDITOR_VIDEO.prompt, width, height, 660);
+
+    // The exact look of a text: the demo service draws no fonts, so its "render" is a copy of
+    // the item's picture (a video's still), handed back with an address the page can show.
+    route('POST', '/api/media/render-text', ({ user: who, body }) => {
+      if (!who) return { status: 401, json: { code: 'unauthorized' } };
+      const source = table('media_assets').find((r) => r.id === body?.source_id && r.user_id === who.id);
+      const from = source ? String(source.kind === 'video' ? source.thumb_path : source.storage_path) : '';
+      const f = from ? file(from) : undefined;
+      if (!source || !f) return { status: 404, json: { code: 'not_found' } };
+      const path = `${who.id}/renders/${nextId()}.png`;
+      putFile(path, f.bytes, f.contentType);
+      const url = `data:${f.contentType};base64,${Buffer.from(f.bytes).toString('base64')}`;
+      return { json: { path, url, width: source.width, height: source.height, text: typeof body?.text === 'string' ? body.text : '' } };
+    });
+    // An edited picture or a picture with text: the service keeps the uploaded file (or, for
+    // text drawn by the service, the source's) as a new item beside the source.
+    route('POST', '/api/media/overlay', ({ user: who, body }) => {
+      if (!who) return { status: 401, json: { code: 'unauthorized' } };
+      const source = table('media_assets').find((r) => r.id === body?.source_id && r.user_id === who.id);
+      if (!source) return { status: 404, json: { code: 'not_found' } };
+      const uploaded = typeof body?.path === 'string' && file(body.path) ? body.path : null;
+      const path = uploaded ?? String(source.storage_path);
+      const text = typeof body?.text === 'string' ? body.text : '';
+      const made = addItem(who.id, 'image', path, path, text ? `${String(source.prompt ?? '')} · ${text}` : String(source.prompt ?? ''), Number(body?.width) || Number(source.width), Number(body?.height) || Number(source.height), 0, {
+        brand_id: source.brand_id ?? null,
+        source_id: source.id,
+        created_at: nowIso(),
+      });
+      return { json: { ok: true, id: made.id } };
+    });
+    // A video edit is queued on the service's workers; the demo answers with the job's id.
+    route('POST', '/api/media/video-intro', ({ user: who, body }) => {
+      if (!who) return { status: 401, json: { code: 'unauthorized' } };
+      const source = table('media_assets').find((r) => r.id === body?.source_id && r.user_id === who.id && r.kind === 'video');
+      if (!source) return { status: 404, json: { code: 'not_found' } };
+      return { json: { id: nextId() } };
+    });
+  },
+};
