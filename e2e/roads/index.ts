@@ -7,6 +7,7 @@ import { brands } from './brands';
 import { calendar } from './calendar';
 import { characters } from './characters';
 import { deleteAccount } from './deleteAccount';
+import { editors } from './editors';
 import { coldStart } from './home';
 import { introMaker } from './introMaker';
 import { library } from './library';
@@ -24,4 +25,4 @@ import { studio } from './studio';
 import { tabs } from './tabs';
 import { welcome } from './welcome';
 
-export const ROADS: Road[] = [welcome, signup, signin, forgot, secondStep, onboarding, coldStart, brands, brandKit, myLooks, introMaker, tabs, studio, library, librarySelect, social, characters, pilot, calendar, analytics, security, deleteAccount, signout];
+export const ROADS: Road[] = [welcome, signup, signin, forgot, secondStep, onboarding, coldStart, brands, brandKit, myLooks, introMaker, tabs, studio, library, librarySelect, editors, social, characters, pilot, calendar, analytics, security, deleteAccount, signout];
