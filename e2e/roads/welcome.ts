@@ -28,7 +28,7 @@ export const welcome: Road = {
       name: 'closes the terms',
       budget: 0,
       run: async (t) => {
-        await t.tap('Close');
+        await t.tap(t.text('common.close'));
         await t.see(t.text('wl.s1.t'));
       },
     },

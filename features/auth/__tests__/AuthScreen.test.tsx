@@ -375,7 +375,7 @@ describe('legal links', () => {
     await act(async () => fireEvent.press(screen.getByText(t('wl.privacy'))));
     expect(screen.getByTestId('legal-sheet')).toBeTruthy();
     expect(screen.getAllByText(t('wl.privacy')).length).toBeGreaterThan(1);
-    await press('Close');
+    await press(t('common.close'));
     expect(screen.queryByTestId('legal-sheet')).toBeNull();
     await act(async () => fireEvent.press(screen.getByText(t('wl.terms'))));
     expect(screen.getByTestId('legal-sheet')).toBeTruthy();

@@ -209,7 +209,7 @@ test('the sign-up legal links open the sheet with the right title', async () => 
   await press(t('wl.privacy'), 'link');
   expect(screen.getByTestId('legal-sheet')).toBeTruthy();
   expect(screen.getByRole('header', { name: t('wl.privacy') })).toBeTruthy();
-  await press('Close');
+  await press(t('common.close'));
   await press(t('wl.terms'), 'link');
   expect(screen.getByRole('header', { name: t('wl.terms') })).toBeTruthy();
 });
