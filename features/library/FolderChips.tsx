@@ -27,6 +27,7 @@ export function FolderChips({ folders, chosen, onPick, onNew }: Props) {
       accessibilityRole="radio"
       accessibilityLabel={label}
       accessibilityState={{ selected: active, checked: active }}
+      aria-checked={active}
       style={({ pressed }) => [
         styles.chip,
         active ? { backgroundColor: p.accent, borderColor: p.accent } : { backgroundColor: p.field, borderColor: p.lineStrong },

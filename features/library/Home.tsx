@@ -100,9 +100,12 @@ export function Home() {
             onPress={() => open(qa.route)}
             style={({ pressed }) => [styles.tile, { opacity: pressed ? 0.85 : 1 }]}
           >
-            <LinearGradient colors={[qa.tint, p.accentDeep]} style={StyleSheet.absoluteFill} />
-            <CardArt kind={qa.art} />
-            <LinearGradient colors={SHADE} start={{ x: 0, y: 0.35 }} end={{ x: 0, y: 1 }} style={StyleSheet.absoluteFill} />
+            {/* Drawn for the eye only: the tile's label says what it opens. */}
+            <View aria-hidden pointerEvents="none" style={StyleSheet.absoluteFill}>
+              <LinearGradient colors={[qa.tint, p.accentDeep]} style={StyleSheet.absoluteFill} />
+              <CardArt kind={qa.art} />
+              <LinearGradient colors={SHADE} start={{ x: 0, y: 0.35 }} end={{ x: 0, y: 1 }} style={StyleSheet.absoluteFill} />
+            </View>
             <View style={styles.tileText}>
               <Text style={[ty.h3, { color: WHITE }]}>{t(qa.label)}</Text>
               <Text numberOfLines={2} style={[ty.small, { color: WHITE }]}>

@@ -37,7 +37,7 @@ export function MoveSheet({ count, folders, onMove, onClose }: Props) {
   );
   const title = count !== null && count > 1 ? `${t('folder.moveTo')} (${count})` : t('folder.moveTo');
   return (
-    <Modal visible={count !== null} transparent animationType="fade" statusBarTranslucent navigationBarTranslucent onRequestClose={onClose}>
+    <Modal visible={count !== null} transparent animationType="fade" statusBarTranslucent navigationBarTranslucent onRequestClose={onClose} aria-label={title}>
       <View style={styles.root}>
         <Pressable style={[StyleSheet.absoluteFill, { backgroundColor: VEIL_DIM }]} onPress={onClose} accessibilityRole="button" accessibilityLabel={t('common.close')} />
         <View testID="move-sheet" style={[styles.card, { backgroundColor: p.surface, borderColor: p.line }, shadow(p, 2)]}>

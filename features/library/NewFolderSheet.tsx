@@ -25,7 +25,7 @@ type Props = {
 export function NewFolderSheet({ open, name, color, busy, onName, onColor, onCancel, onCreate }: Props) {
   const p = useTheme();
   return (
-    <Modal visible={open} transparent animationType="fade" statusBarTranslucent navigationBarTranslucent onRequestClose={onCancel}>
+    <Modal visible={open} transparent animationType="fade" statusBarTranslucent navigationBarTranslucent onRequestClose={onCancel} aria-label={t('folder.newTitle')}>
       <KeyboardAvoidingView behavior="padding" style={styles.root}>
         <Pressable style={[StyleSheet.absoluteFill, { backgroundColor: VEIL_DIM }]} onPress={onCancel} accessibilityRole="button" accessibilityLabel={t('common.close')} />
         <View testID="new-folder" style={[styles.card, { backgroundColor: p.surface, borderColor: p.line }, shadow(p, 2)]}>
@@ -44,6 +44,7 @@ export function NewFolderSheet({ open, name, color, busy, onName, onColor, onCan
                   accessibilityRole="radio"
                   accessibilityLabel={c}
                   accessibilityState={{ selected: chosen, checked: chosen }}
+                  aria-checked={chosen}
                   style={[styles.ring, { borderColor: chosen ? p.text : 'transparent' }]}
                 >
                   <View style={[styles.swatch, { backgroundColor: c }]}>{chosen ? <Ionicons name="checkmark" size={16} color={ON_COLOR} /> : null}</View>

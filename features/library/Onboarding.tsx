@@ -123,7 +123,15 @@ export function Onboarding() {
         </Text>
         <Text style={[ty.body, { color: p.muted }]}>{t('onb.sub')}</Text>
 
-        <View style={styles.bar} accessible accessibilityRole="progressbar" accessibilityValue={{ min: 1, max: 3, now: step + 1 }}>
+        <View
+          style={styles.bar}
+          accessible
+          accessibilityRole="progressbar"
+          accessibilityLabel={t('home.setup.progress', { done: step + 1 })}
+          aria-valuemin={1}
+          aria-valuemax={STEP_TITLES.length}
+          aria-valuenow={step + 1}
+        >
           {STEP_TITLES.map((key, i) => (
             <View key={key} style={[styles.segment, { backgroundColor: i <= step ? p.accent : p.lineStrong }]} />
           ))}

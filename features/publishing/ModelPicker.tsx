@@ -62,6 +62,7 @@ export function PickCard({ label, uri, on, onPress, disabled = false, icon }: Ca
       accessibilityRole="radio"
       accessibilityLabel={label}
       accessibilityState={{ selected: on, checked: on, disabled }}
+      aria-checked={on}
       style={({ pressed }) => [
         styles.card,
         { borderColor: on ? p.accent : p.line, backgroundColor: on ? p.accentSoft : p.surface },

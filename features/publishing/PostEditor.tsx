@@ -327,7 +327,8 @@ export function PostEditor({ visible, post, presetMedia = null, onClose, onSaved
   const canPreview = choice.media.length > 0 && choice.nets.length > 0;
 
   return (
-    <Modal visible={visible} animationType="slide" presentationStyle="fullScreen" onRequestClose={onClose}>
+    // The label names the dialog in the browser build, where the modal is a dialog element.
+    <Modal visible={visible} animationType="slide" presentationStyle="fullScreen" onRequestClose={onClose} aria-label={t(editorTitle(post))}>
       <View style={[styles.page, { backgroundColor: p.bg }]} testID="post-editor">
         <View style={[styles.header, { borderColor: p.line }]}>
           <Text accessibilityRole="header" style={[ty.h2, styles.flex, { color: p.text }]} numberOfLines={1}>
@@ -357,6 +358,7 @@ export function PostEditor({ visible, post, presetMedia = null, onClose, onSaved
                     accessibilityLabel={t(item.kind === 'video' ? 'studio.video' : 'studio.image')}
                     testID={`pe-item-${item.id}`}
                     accessibilityState={{ checked: chosen, disabled: locked }}
+                    aria-checked={chosen}
                     style={[
                       styles.tile,
                       { width: side, height: side, borderColor: chosen ? p.accent : 'transparent', opacity: locked && !chosen ? 0.4 : 1 },
@@ -448,6 +450,7 @@ export function PostEditor({ visible, post, presetMedia = null, onClose, onSaved
                     accessibilityRole="checkbox"
                     accessibilityLabel={netLabel(net)}
                     accessibilityState={{ checked: on, disabled: !pressable }}
+                    aria-checked={on}
                     style={[
                       styles.netChip,
                       on ? { backgroundColor: p.accentSoft, borderColor: p.accent } : { backgroundColor: p.field, borderColor: p.lineStrong },
