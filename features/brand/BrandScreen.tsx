@@ -212,7 +212,7 @@ export function BrandScreen() {
                     accessibilityLabel={c}
                     accessibilityState={{ selected: lit, checked: lit }}
                     aria-checked={lit}
-                    style={[styles.swatch, { backgroundColor: c, borderColor: lit ? p.accent : p.lineStrong, borderWidth: lit ? 3 : 1 }]}
+                    style={[styles.swatch, { backgroundColor: c, borderColor: lit ? p.accent : p.muted, borderWidth: lit ? 3 : 1 }]}
                   />
                 );
               })}

@@ -87,7 +87,7 @@ export function ColorsEditor({ colors, onChange, max = 4 }: Props) {
           accessibilityValue={{ text: c.toUpperCase() }}
           style={styles.item}
         >
-          <View style={[styles.swatch, { backgroundColor: c, borderColor: p.lineStrong }]}>
+          <View style={[styles.swatch, { backgroundColor: c, borderColor: p.muted }]}>
             <View style={styles.pencil}>
               <Ionicons name="pencil" size={14} color={PENCIL} />
             </View>
@@ -104,7 +104,7 @@ export function ColorsEditor({ colors, onChange, max = 4 }: Props) {
           accessibilityLabel={t('brand.addColor')}
           style={styles.item}
         >
-          <View style={[styles.swatch, styles.add, { borderColor: p.lineStrong }]}>
+          <View style={[styles.swatch, styles.add, { borderColor: p.muted }]}>
             <Ionicons name="add" size={24} color={p.muted} />
           </View>
           <Text style={[styles.caption, { color: p.muted }]} numberOfLines={1}>
@@ -260,7 +260,7 @@ export function Picker({ initial, onChange, onInvalid }: PickerProps) {
             onPress={() => onPreset(c)}
             accessibilityRole="button"
             accessibilityLabel={c}
-            style={[styles.preset, { backgroundColor: c, borderColor: p.lineStrong }]}
+            style={[styles.preset, { backgroundColor: c, borderColor: p.muted }]}
           />
         ))}
       </HScroll>

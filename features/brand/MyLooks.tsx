@@ -355,7 +355,7 @@ export function MyLooks() {
                   accessibilityLabel={t('my.noTone')}
                   accessibilityState={{ selected: tune.tone === '', checked: tune.tone === '' }}
                   aria-checked={tune.tone === ''}
-                  style={[styles.tone, { backgroundColor: p.surface2, borderColor: tune.tone === '' ? p.accent : p.line, borderWidth: tune.tone === '' ? 3 : 1 }]}
+                  style={[styles.tone, { backgroundColor: p.surface2, borderColor: tune.tone === '' ? p.accent : p.muted, borderWidth: tune.tone === '' ? 3 : 1 }]}
                 >
                   <Text style={{ color: p.muted }} aria-hidden>
                     {NO_TONE}
@@ -371,7 +371,7 @@ export function MyLooks() {
                       accessibilityLabel={c}
                       accessibilityState={{ selected: lit, checked: lit }}
                       aria-checked={lit}
-                      style={[styles.tone, { backgroundColor: c, borderColor: lit ? p.accent : p.line, borderWidth: lit ? 3 : 1 }]}
+                      style={[styles.tone, { backgroundColor: c, borderColor: lit ? p.accent : p.muted, borderWidth: lit ? 3 : 1 }]}
                     />
                   );
                 })}

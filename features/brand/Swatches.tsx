@@ -19,6 +19,7 @@ export function Swatches({ label, value, colors, onChange }: Props) {
       <View accessibilityRole="radiogroup" accessibilityLabel={label} style={styles.row}>
         {colors.map((c) => {
           const lit = c.toLowerCase() === chosen;
+          // An unlit edge in the muted colour: a white or pale swatch still stands out from the card.
           return (
             <Pressable
               key={c}
@@ -28,7 +29,7 @@ export function Swatches({ label, value, colors, onChange }: Props) {
               accessibilityState={{ selected: lit, checked: lit }}
               aria-checked={lit}
               hitSlop={4}
-              style={[styles.swatch, { backgroundColor: c, borderColor: lit ? p.accent : p.lineStrong, borderWidth: lit ? 3 : 1 }]}
+              style={[styles.swatch, { backgroundColor: c, borderColor: lit ? p.accent : p.muted, borderWidth: lit ? 3 : 1 }]}
             />
           );
         })}
