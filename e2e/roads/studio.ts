@@ -1,8 +1,13 @@
-// The studio: a photo request composed and sent, then its job followed in the list until ready.
+// The studio: a photo request composed and sent, then its job followed in the list until ready;
+// then the model details, a picked reference with text on the image, and the video format.
 import type { Road } from '../walk';
 import { atHome } from './home';
 
 const PROMPT = 'Cappuccino on the counter at dawn';
+
+// In-page scripts are strings: a function from this file would carry the compiler's helpers.
+const headingShown = (title: string) =>
+  `[...document.querySelectorAll('[role=heading]')].some((e) => e.textContent === ${JSON.stringify(title)} && e.checkVisibility({ checkOpacity: true }))`;
 
 export const studio: Road = {
   name: 'studio request',
@@ -11,7 +16,9 @@ export const studio: Road = {
     { name: 'starts at home', run: atHome },
     {
       name: 'the studio opens on the photo format with its first model',
-      budget: 11,
+      // 11, and one more when the brand switch settles the active brand while the studio reads
+      // the brand: that read is asked again for the brand now active.
+      budget: 12,
       run: async (t) => {
         await t.tap(t.text('tab.studio'));
         await t.see(t.text('studio.prompt'));
@@ -35,6 +42,43 @@ export const studio: Road = {
         await t.gone(t.text('job.queued'));
         await t.gone(t.text('job.running'));
         await t.see(PROMPT);
+      },
+    },
+    {
+      name: 'the model details open over the studio',
+      budget: 0,
+      run: async (t) => {
+        await t.tap(t.text('studio.det.btn'));
+        await t.see(t.text('studio.det.formats'));
+        // The sheet fades in: wait until its title shows, so the screen check sees the sheet.
+        await t.page.waitForFunction(headingShown('Photo Fast'), undefined, { timeout: 5000 });
+      },
+    },
+    {
+      name: 'the model details close',
+      budget: 0,
+      run: async (t) => {
+        await t.tap(t.text('common.close'));
+        await t.gone(t.text('studio.det.formats'));
+      },
+    },
+    {
+      name: 'a library photo is picked as reference, with a text of my own on the image',
+      budget: 0,
+      run: async (t) => {
+        await t.tap(t.text('studio.ref.photo', { n: 1 }));
+        await t.tap(t.text('studio.text.title'));
+        await t.tap(t.text('studio.text.custom'));
+        await t.see(t.text('studio.text.hint'));
+      },
+    },
+    {
+      name: 'the video format offers its length and the source videos',
+      budget: 3,
+      run: async (t) => {
+        await t.tap(t.text('studio.video'));
+        await t.see(t.text('studio.duration', { n: 5 }));
+        await t.see(t.text('studio.vid.none'));
       },
     },
   ],

@@ -21,6 +21,7 @@ export function MagicButton({ title, icon, onPress, busy = false, disabled = fal
       accessibilityRole="button"
       accessibilityLabel={title}
       accessibilityState={{ disabled: inactive, busy }}
+      aria-busy={busy}
       style={({ pressed }) => [
         styles.button,
         shadow(p, 1),

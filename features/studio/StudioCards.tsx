@@ -46,6 +46,8 @@ export const FormatCards = memo(function FormatCards({ format, onPress }: { form
             accessibilityRole="radio"
             accessibilityLabel={t(f.label)}
             accessibilityState={{ selected: held, checked: held }}
+            // The browser build reads a choice's state from aria-checked only.
+            aria-checked={held}
             style={({ pressed }) => [styles.format, { borderColor: held ? p.accent : p.line, borderWidth: held ? 3 : 1 }, pressed && styles.pressed]}
           >
             <CardArt kind={f.art} />
@@ -186,6 +188,7 @@ export const SourceVideoCard = memo(function SourceVideoCard({
                 accessibilityRole="checkbox"
                 accessibilityLabel={t('studio.vid.item', { n: i + 1 })}
                 accessibilityState={{ checked: ticked, disabled: !enabled }}
+                aria-checked={ticked}
                 style={[styles.videoTile, { borderColor: ticked ? p.accent : p.line, borderWidth: ticked ? 3 : 1, opacity: enabled ? 1 : 0.35 }]}
               >
                 <TilePicture>
@@ -254,6 +257,7 @@ export const ReferencesCard = memo(function ReferencesCard({
         accessibilityRole="checkbox"
         accessibilityLabel={refLabel(ref, index)}
         accessibilityState={{ checked: state.ticked, disabled: !state.enabled }}
+        aria-checked={state.ticked}
         style={[
           styles.refTile,
           { width: side, height: side, borderColor: state.ticked ? p.accent : p.line, borderWidth: state.ticked ? 3 : 1, opacity: state.enabled ? 1 : 0.35 },

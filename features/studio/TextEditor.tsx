@@ -150,6 +150,8 @@ const ColorPart = memo(function ColorPart({ color, brandColors, setLook }: { col
               accessibilityRole="radio"
               accessibilityLabel={c}
               accessibilityState={{ selected: chosen, checked: chosen }}
+              // The browser build reads a choice's state from aria-checked only.
+              aria-checked={chosen}
               style={[styles.swatch, { backgroundColor: c, borderColor: chosen ? p.accent : p.lineStrong, borderWidth: chosen ? 3 : 1 }]}
             />
           );
