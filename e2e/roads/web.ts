@@ -1,0 +1,25 @@
+// A page of the site inside the app: no screen opens it, a link does (a tapped notification or
+// an app link), so the walk opens its address as such a link would.
+import type { Road } from '../walk';
+import { atHome } from './home';
+
+const PAGE = '/dashboard/analytics';
+
+export const webPage: Road = {
+  name: 'web page',
+  start: 'signed-in',
+  steps: [
+    { name: 'starts at home', run: atHome },
+    {
+      name: 'a link opens a site page, signed in as the user',
+      run: async (t) => {
+        const title = t.text('hub.analytics');
+        await t.page.goto(`${t.appUrl}/web?path=${encodeURIComponent(PAGE)}&title=${encodeURIComponent(title)}`);
+        await t.page.getByRole('heading', { name: title }).filter({ visible: true }).first().waitFor({ timeout: 15000 });
+        await t.page.getByRole('button', { name: t.text('common.back') }).filter({ visible: true }).first().waitFor({ timeout: 15000 });
+        // The session page took the tokens and moved on to the page asked for.
+        await t.page.frameLocator('iframe').locator('#page', { hasText: PAGE }).waitFor({ timeout: 15000 });
+      },
+    },
+  ],
+};
