@@ -26,4 +26,4 @@ import { tabs } from './tabs';
 import { webPage } from './web';
 import { welcome } from './welcome';
 
-export const ROADS: Road[] = [welcome, signup, signin, forgot, secondStep, onboarding, coldStart, brands, brandKit, myLooks, introMaker, tabs, studio, library, librarySelect, editors, social, characters, pilot, calendar, analytics, security, deleteAccount, signout];
+export const ROADS: Road[] = [welcome, signup, signin, forgot, secondStep, onboarding, coldStart, brands, brandKit, myLooks, introMaker, tabs, studio, library, librarySelect, editors, social, characters, pilot, calendar, analytics, security, deleteAccount, webPage, signout];
