@@ -27,6 +27,7 @@ function AspectTile({ aspect, chosen, onPress }: { aspect: string; chosen: boole
       onPress={onPress}
       accessibilityRole="radio"
       accessibilityState={{ selected: chosen, checked: chosen }}
+      aria-checked={chosen}
       accessibilityLabel={spokenName(aspect)}
       style={({ pressed }) => ({
         minWidth: 72,

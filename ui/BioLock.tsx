@@ -117,6 +117,7 @@ export function BioLock() {
               accessibilityRole="button"
               accessibilityLabel={label}
               accessibilityState={{ busy: checking }}
+              aria-busy={checking}
               onPress={() => void unlock()}
               style={({ pressed }) => [styles.unlock, { backgroundColor: p.accent, borderColor: p.accentDeep, opacity: pressed ? 0.85 : 1 }]}
             >

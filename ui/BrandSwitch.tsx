@@ -173,6 +173,7 @@ function BrandRow({ brand, current, first, onPress }: { brand: BrandEntry; curre
       onPress={onPress}
       accessibilityRole="radio"
       accessibilityState={{ selected: current, checked: current }}
+      aria-checked={current}
       accessibilityLabel={brand.kind === 'personal' ? `${brandLabel(brand)}, ${t('brand.kind.personal')}` : brandLabel(brand)}
       style={[styles.row, !first && { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: p.line }]}
     >

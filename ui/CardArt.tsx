@@ -20,7 +20,7 @@ function isArtKind(kind: string): kind is CardArtKind {
 export function CardArt({ kind }: { kind: string }) {
   if (!isArtKind(kind)) return null;
   return (
-    <View pointerEvents="none" importantForAccessibility="no-hide-descendants" style={StyleSheet.absoluteFill}>
+    <View pointerEvents="none" importantForAccessibility="no-hide-descendants" aria-hidden style={StyleSheet.absoluteFill}>
       <Image
         testID={`card-art-${kind}`}
         source={CARD_ART[kind]}

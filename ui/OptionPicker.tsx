@@ -49,6 +49,7 @@ export function OptionPicker({ label, value, options, onChange }: Props) {
                 accessibilityRole="radio"
                 accessibilityLabel={item.label || '—'}
                 accessibilityState={{ selected, checked: selected }}
+                aria-checked={selected}
                 style={({ pressed }) => [styles.row, pressed && { backgroundColor: p.surface2 }]}
               >
                 {item.icon}

@@ -24,6 +24,7 @@ export function SelectField({ label, value, leading, trailing, open, onPress }: 
       accessibilityLabel={label}
       accessibilityValue={value ? { text: value } : undefined}
       accessibilityState={{ expanded: open }}
+      aria-expanded={open}
       style={({ pressed }) => [styles.field, { backgroundColor: pressed ? p.accentSoft : p.field, borderColor: p.lineStrong }]}
     >
       {leading}

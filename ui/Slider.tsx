@@ -78,6 +78,10 @@ export function Slider({ min, max, value, onChange, step = 1, label, compact = f
       accessibilityRole="adjustable"
       accessibilityLabel={label}
       accessibilityValue={{ min, max, now: value }}
+      // The web build reads the range from these alone.
+      aria-valuemin={min}
+      aria-valuemax={max}
+      aria-valuenow={value}
       accessibilityActions={A11Y_ACTIONS}
       onAccessibilityAction={onAction}
       onStartShouldSetResponder={() => true}

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { t } from '@/i18n';
 import { useTheme } from '@/theme';
@@ -90,6 +90,9 @@ export function Thumb({ url, video = false, size, onPress, soon, accessibilityLa
         recyclingKey={src.cacheKey}
         contentFit="cover"
         transition={120}
+        // The tile carries the name; the picture inside is not read again.
+        alt=""
+        aria-hidden
         style={{ width: size, height: size }}
       />
     );
@@ -104,7 +107,9 @@ export function Thumb({ url, video = false, size, onPress, soon, accessibilityLa
       onLongPress={onLongPress}
       delayLongPress={delayLongPress}
       disabled={!onPress && !onLongPress}
-      accessibilityRole="imagebutton"
+      // The web has no image button: there it is a button, its selection a pressed state.
+      accessibilityRole={Platform.OS === 'web' ? 'button' : 'imagebutton'}
+      {...(Platform.OS === 'web' && selected !== undefined ? { 'aria-pressed': selected } : null)}
       // A tile is always named: by its caller, else by what it shows.
       accessibilityLabel={accessibilityLabel || t(video || soon === 'video' ? 'studio.video' : 'studio.image')}
       accessibilityState={selected === undefined ? undefined : { selected }}

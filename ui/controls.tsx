@@ -36,6 +36,7 @@ export function Segmented({ value, options, onChange, disabled = false }: { valu
             accessibilityRole="radio"
             accessibilityLabel={o.label}
             accessibilityState={{ selected: chosen, checked: chosen, disabled }}
+            aria-checked={chosen}
             style={({ pressed }) => [
               styles.seg,
               chosen ? { borderWidth: 2, borderColor: p.accent, backgroundColor: p.accentSoft } : { borderWidth: 1, borderColor: p.lineStrong, backgroundColor: p.field },

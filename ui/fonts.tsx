@@ -101,6 +101,7 @@ export function FontPicker({ value, onChange, style }: PickerProps) {
             accessibilityRole="radio"
             accessibilityLabel={name}
             accessibilityState={{ selected: chosen, checked: chosen }}
+            aria-checked={chosen}
             style={({ pressed }) => ({
               flexBasis: '31%',
               flexGrow: 1,

@@ -69,6 +69,7 @@ export function Button({ title, onPress, kind = 'primary', disabled = false, bus
       accessibilityRole="button"
       accessibilityLabel={busy && busyTitle ? busyTitle : title}
       accessibilityState={{ disabled: look.inactive, busy }}
+      aria-busy={busy}
       style={({ pressed }) => [
         styles.button,
         { backgroundColor: look.fill, opacity: look.opacity },
@@ -198,6 +199,8 @@ export function Chip({ label, active = false, onPress, disabled = false }: { lab
       accessibilityRole="radio"
       accessibilityLabel={label}
       accessibilityState={{ selected: active, checked: active, disabled }}
+      // The web build drops accessibilityState but for disabled: a radio says its state this way.
+      aria-checked={active}
       style={({ pressed }) => [
         styles.chip,
         active ? { backgroundColor: p.accent, borderColor: p.accent } : { backgroundColor: p.field, borderColor: p.lineStrong },
@@ -308,6 +311,7 @@ export function IconTile({ icon, color, size = 40, soft = false }: { icon: IconN
   return (
     <View
       importantForAccessibility="no-hide-descendants"
+      aria-hidden
       style={[styles.center, { width: size, height: size, borderRadius: Math.round(size * 0.32), backgroundColor: soft ? `${color}22` : color }]}
     >
       <Ionicons name={icon} size={Math.round(size * 0.52)} color={soft ? color : ON_ACCENT} />
