@@ -105,9 +105,9 @@ export function BioLock() {
   const label = face ? t('bio.unlockFace') : t('bio.unlockFinger');
 
   return (
-    <Modal visible transparent={false} animationType="none" statusBarTranslucent navigationBarTranslucent onRequestClose={() => undefined}>
+    <Modal visible transparent={false} animationType="none" statusBarTranslucent navigationBarTranslucent onRequestClose={() => undefined} aria-label={t('bio.locked')}>
       <View testID="biolock-cover" style={[styles.cover, { backgroundColor: p.bg }]}>
-        <Image source={ICON} style={styles.icon} accessibilityIgnoresInvertColors />
+        <Image source={ICON} style={styles.icon} accessibilityIgnoresInvertColors aria-hidden />
         {pending ? null : (
           <>
             <Text accessibilityRole="header" style={[ty.h2, styles.title, { color: p.text }]}>

@@ -39,7 +39,7 @@ export function BrandSwitch() {
         </Text>
         <Ionicons name="chevron-down" size={14} color={p.muted} />
       </Pressable>
-      <Sheet open={open} onClose={close} veil="dim" maxShare={0.8} testID="brand-sheet">
+      <Sheet open={open} onClose={close} veil="dim" maxShare={0.8} label={t('brand.pick.title')} testID="brand-sheet">
         <GrabBar />
         <View style={styles.sheetHead}>
           <Text style={[styles.sheetTitle, { color: p.text }]} accessibilityRole="header">

@@ -80,6 +80,7 @@ export function DialogHost() {
           statusBarTranslucent
           navigationBarTranslucent
           onRequestClose={dismiss}
+          aria-label={req.title}
         >
           <View style={styles.center}>
             <Pressable

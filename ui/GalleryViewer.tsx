@@ -107,7 +107,7 @@ export function GalleryViewer({ items, index, onClose, resolve, onEnd, onPage, a
   });
 
   return (
-    <Modal visible={open} animationType="fade" statusBarTranslucent navigationBarTranslucent onRequestClose={onClose}>
+    <Modal visible={open} animationType="fade" statusBarTranslucent navigationBarTranslucent onRequestClose={onClose} aria-label={t('tab.library')}>
       <View style={{ flex: 1, backgroundColor: '#000000' }}>
         {open ? (
           <FlatList

@@ -45,7 +45,7 @@ export function NetSelect({ title, summary, nets, on, onToggle, labelOf = defaul
           </View>
         }
       />
-      <Sheet open={open} onClose={close} veil="dim" maxShare={0.75}>
+      <Sheet open={open} onClose={close} veil="dim" maxShare={0.75} label={title}>
         <GrabBar />
         <View style={styles.head}>
           <Text accessibilityRole="header" style={[styles.title, { color: p.text }]} numberOfLines={2}>

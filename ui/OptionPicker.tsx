@@ -27,7 +27,7 @@ export function OptionPicker({ label, value, options, onChange }: Props) {
   return (
     <>
       <SelectField label={label} value={shown} leading={chosen?.icon} open={open} onPress={() => setOpen(true)} />
-      <Sheet open={open} onClose={() => setOpen(false)} veil="wash" maxShare={0.7}>
+      <Sheet open={open} onClose={() => setOpen(false)} veil="wash" maxShare={0.7} label={label}>
         <GrabBar />
         <Text accessibilityRole="header" style={[styles.title, { color: p.text }]}>
           {label}

@@ -23,10 +23,12 @@ type SheetProps = {
   /** Highest share of the screen the sheet may take. */
   maxShare: number;
   children: ReactNode;
+  /** What the sheet is, for screen readers (its title). */
+  label?: string;
   testID?: string;
 };
 
-export function Sheet({ open, onClose, veil, maxShare, children, testID }: SheetProps) {
+export function Sheet({ open, onClose, veil, maxShare, children, label, testID }: SheetProps) {
   const p = useTheme();
   const insets = useInsets();
   const { height } = useWindowDimensions();
@@ -43,7 +45,7 @@ export function Sheet({ open, onClose, veil, maxShare, children, testID }: Sheet
   const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [Math.max(320, height * maxShare), 0] });
 
   return (
-    <Modal visible={open} transparent animationType="fade" statusBarTranslucent navigationBarTranslucent onRequestClose={onClose}>
+    <Modal visible={open} transparent animationType="fade" statusBarTranslucent navigationBarTranslucent onRequestClose={onClose} aria-label={label}>
       {/* The sheet's window is drawn edge to edge, so the system does not resize it for the
           keyboard: lift the panel by hand, or a form in it ends up under the keys. */}
       <KeyboardAvoidingView behavior="padding" style={styles.root} testID={testID}>

@@ -39,7 +39,14 @@ export function ViewerClose({ onPress }: { onPress: () => void }) {
 /** One picture or video over the whole screen. */
 export function Viewer({ item, onClose }: { item: ViewerItem | null | undefined; onClose: () => void }) {
   return (
-    <Modal visible={!!item} animationType="fade" statusBarTranslucent navigationBarTranslucent onRequestClose={onClose}>
+    <Modal
+      visible={!!item}
+      animationType="fade"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={onClose}
+      aria-label={t(item?.video ? 'studio.video' : 'studio.image')}
+    >
       <View style={{ flex: 1, backgroundColor: '#000000', justifyContent: 'center' }}>
         {item ? (
           item.video ? (

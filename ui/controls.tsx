@@ -105,7 +105,7 @@ export function InfoTip({ title, text }: { title?: string; text: string }) {
       >
         <Ionicons name="help" size={15} color={p.accent} />
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" statusBarTranslucent navigationBarTranslucent onRequestClose={close}>
+      <Modal visible={open} transparent animationType="fade" statusBarTranslucent navigationBarTranslucent onRequestClose={close} aria-label={title || t('common.info')}>
         <View style={styles.tipRoot}>
           <Pressable style={[StyleSheet.absoluteFill, { backgroundColor: VEIL_DIM }]} onPress={close} accessibilityRole="button" accessibilityLabel={t('common.close')} />
           <View style={[styles.tipCard, { backgroundColor: p.bg, borderColor: p.line }]}>

@@ -8,6 +8,7 @@ import {
   ActivityIndicator,
   Animated,
   Easing,
+  Platform,
   Pressable,
   StyleSheet,
   Switch,
@@ -254,10 +255,10 @@ export function AppSwitch({ value, label, disabled = false, onChange }: { value:
       disabled={disabled}
       trackColor={{ true: p.accent, false: p.lineStrong }}
       thumbColor={KNOB}
-      accessible
-      accessibilityRole="switch"
       accessibilityLabel={label}
-      accessibilityState={{ checked: value, disabled }}
+      // On the web the switch is a native checkbox with its own role and state; a role on its
+      // wrapper would nest a second switch around it.
+      {...(Platform.OS === 'web' ? null : { accessible: true, accessibilityRole: 'switch' as const, accessibilityState: { checked: value, disabled } })}
     />
   );
 }

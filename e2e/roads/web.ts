@@ -11,7 +11,9 @@ export const webPage: Road = {
   steps: [
     { name: 'starts at home', run: atHome },
     {
+      // A fresh start: only the second-step check; the site's pages are not the service's.
       name: 'a link opens a site page, signed in as the user',
+      budget: 1,
       run: async (t) => {
         const title = t.text('hub.analytics');
         await t.page.goto(`${t.appUrl}/web?path=${encodeURIComponent(PAGE)}&title=${encodeURIComponent(title)}`);

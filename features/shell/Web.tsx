@@ -51,9 +51,9 @@ export function Web() {
     };
   }, []);
 
-  useEffect(() => {
-    insideRef.current = inside;
-  }, [inside]);
+  // A "ready" that came before the second step was known (an app link opening the app cold)
+  // is answered once the user is inside; else that page would wait for its tokens for ever.
+  const readyWaiting = useRef(false);
 
   // The page was signed in with this session: when the session ends, the page goes too.
   const hadSession = useRef(!!session);
@@ -68,9 +68,7 @@ export function Web() {
     else router.replace('/');
   }, [session, router]);
 
-  const onMessage = useCallback(async (e: WebViewMessageEvent) => {
-    const { url, data } = e.nativeEvent;
-    if (!isSiteUrl(url) || !isReadyMessage(data) || !insideRef.current) return;
+  const handOver = useCallback(async () => {
     let tokens: { access: string; refresh: string } | null = null;
     try {
       const { data: got } = await supabase.auth.getSession();
@@ -84,6 +82,26 @@ export function Web() {
     if (!tokens || !origin || !alive.current || !insideRef.current || !isSiteUrl(pageUrl.current)) return;
     view.current?.injectJavaScript(sessionScript(tokens.access, tokens.refresh, origin));
   }, []);
+
+  const onMessage = useCallback(
+    async (e: WebViewMessageEvent) => {
+      const { url, data } = e.nativeEvent;
+      if (!isSiteUrl(url) || !isReadyMessage(data)) return;
+      if (!insideRef.current) {
+        readyWaiting.current = true;
+        return;
+      }
+      await handOver();
+    },
+    [handOver],
+  );
+
+  useEffect(() => {
+    insideRef.current = inside;
+    if (!inside || !readyWaiting.current) return;
+    readyWaiting.current = false;
+    void handOver();
+  }, [inside, handOver]);
 
   const onShouldStart = useCallback((req: ShouldStartLoadRequest) => {
     if (isSiteUrl(req.url)) return true;

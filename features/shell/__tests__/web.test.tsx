@@ -8,7 +8,7 @@ import WebViewModule from 'react-native-webview';
 import { Web } from '@/features/shell/Web';
 import { AuthProvider } from '@/services/auth';
 import { supabase } from '@/services/supabase';
-import { addUser } from '@/test/standin/service';
+import { addUser, holdNext } from '@/test/standin/service';
 import { signInAs, signInNew } from '@/test/standin/session';
 
 const WebView = WebViewModule as any;
@@ -178,6 +178,21 @@ describe('the session stays with the signed-in user', () => {
     await openWeb();
     await post('{"type":"ready"}');
     expect(WebView.injected).toHaveLength(0);
+  });
+
+  test('a "ready" that came before the second step was known gets the tokens once it is', async () => {
+    await signInNew();
+    // An app link that opens the app cold: the page asks before the check has answered.
+    const check = holdNext('POST /rest/v1/rpc/mfa_ok');
+    renderRouter(routes(), { initialUrl: '/web' });
+    expect(await screen.findByTestId('webview')).toBeTruthy();
+    await post('{"type":"ready"}');
+    expect(WebView.injected).toHaveLength(0);
+    check.release();
+    await settle();
+    expect(WebView.injected).toHaveLength(1);
+    await settle();
+    expect(WebView.injected).toHaveLength(1);
   });
 
   test('a page that moved off the site while the session was read gets nothing', async () => {
