@@ -6,6 +6,10 @@ import { renderRouter } from 'expo-router/testing-library';
 import { currentDemo, seedDemo } from '@/preview/seed';
 import { signInAs } from '@/test/standin/session';
 
+// The first open in a file loads every screen's modules through the route table; on a cold
+// transform cache on a busy machine that alone can take longer than the usual limit.
+jest.setTimeout(90000);
+
 /** Lets fake time and the pending answers move on. */
 export async function settle(ms = 50) {
   await act(async () => {

@@ -116,7 +116,7 @@ describe('signed out', () => {
     type(t('login.email'), 'demo@vonaro.test');
     giveToken('tok-1');
     await press(t('login.sendLink'));
-    expect(screen.getByText(t('login.resetSent'))).toBeTruthy();
+    expect(await screen.findByText(t('login.resetSent'))).toBeTruthy();
     expect(problems()).toEqual([]);
   });
 
@@ -127,7 +127,7 @@ describe('signed out', () => {
     type(t('login.password'), 'not-the-password');
     giveToken('tok-1');
     await press(t('login.submit'));
-    expect(screen.getByText(t('login.bad'))).toBeTruthy();
+    expect(await screen.findByText(t('login.bad'))).toBeTruthy();
     expect(problems()).toEqual([]);
     const { WebView } = jest.requireMock('react-native-webview');
     act(() => WebView.lastProps.onError({ nativeEvent: {} }));
@@ -159,7 +159,7 @@ describe('the second step', () => {
     expect(problems()).toEqual([]);
     type(t('mfa.code'), '000000');
     await press(t('mfa.submit'));
-    expect(screen.getByText(t('mfa.bad'))).toBeTruthy();
+    expect(await screen.findByText(t('mfa.bad'))).toBeTruthy();
     expect(problems()).toEqual([]);
   });
 
@@ -217,7 +217,7 @@ describe('signed in', () => {
     type(t('login.password'), 'not-the-password');
     type(t('del.phrase', { p: 'Cancel Vonaro' }), 'Cancel Vonaro');
     await press(t('del.go'));
-    expect(screen.getByText(t('del.err.wrong_password'))).toBeTruthy();
+    expect(await screen.findByText(t('del.err.wrong_password'))).toBeTruthy();
     expect(problems()).toEqual([]);
   });
 });
