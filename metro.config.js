@@ -15,6 +15,7 @@ const WEB_STANDINS = {
   'expo-file-system': 'web/fileSystem.ts',
   'expo-notifications': 'web/notifications.ts',
   'expo-media-library': 'web/mediaLibrary.ts',
+  'expo-image': 'web/image.tsx',
 };
 
 // react-native-web's View, Text and Switch, wherever they are imported from, become the ones in
