@@ -52,7 +52,7 @@ export function FolderChips({ folders, chosen, onPick, onNew }: Props) {
         style={({ pressed }) => [styles.chip, styles.dashed, { borderColor: p.accent }, pressed && styles.pressed]}
       >
         <Ionicons name="add" size={16} color={p.accent} />
-        <Text style={[styles.label, { color: p.accent, fontWeight: '600' }]}>{t('folder.new')}</Text>
+        <Text style={[styles.label, { color: p.accentDeep, fontWeight: '600' }]}>{t('folder.new')}</Text>
       </Pressable>
     </HScroll>
   );

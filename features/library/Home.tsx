@@ -192,8 +192,8 @@ function PostRow({ post, first, onPress }: { post: NextPost; first: boolean; onP
       style={[styles.postRow, !first && { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: p.line }]}
     >
       <View style={[styles.dateBox, { backgroundColor: p.accentSoft }]}>
-        <Text style={[ty.h2, { color: p.accent }]}>{box.day}</Text>
-        <Text style={[ty.cap, { color: p.accent }]}>{box.month}</Text>
+        <Text style={[ty.h2, { color: p.accentDeep }]}>{box.day}</Text>
+        <Text style={[ty.cap, { color: p.accentDeep }]}>{box.month}</Text>
       </View>
       <View style={styles.grow}>
         <Text numberOfLines={2} style={[ty.body, { color: caption ? p.text : p.muted }]}>

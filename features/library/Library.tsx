@@ -248,8 +248,8 @@ export function Library() {
           accessibilityState={{ selected: selecting }}
           style={({ pressed }) => [styles.toggle, { backgroundColor: selecting ? p.accent : p.accentSoft }, pressed && styles.pressed]}
         >
-          <Ionicons name={selecting ? 'close' : 'checkbox-outline'} size={16} color={selecting ? ON_ACCENT : p.accent} />
-          <Text style={[ty.cap, { color: selecting ? ON_ACCENT : p.accent }]}>{selecting ? t('common.cancel') : t('lib.select')}</Text>
+          <Ionicons name={selecting ? 'close' : 'checkbox-outline'} size={16} color={selecting ? ON_ACCENT : p.accentDeep} />
+          <Text style={[ty.cap, { color: selecting ? ON_ACCENT : p.accentDeep }]}>{selecting ? t('common.cancel') : t('lib.select')}</Text>
         </Pressable>
       </View>
       {kind !== 'all' ? <FolderChips folders={kindFolders} chosen={folder} onPick={(f) => pick(kind, f)} onNew={openSheet} /> : null}

@@ -213,7 +213,8 @@ function MonthGrid({ month, selected, byDay, onMonth, onSelect }: GridProps) {
                   isSel && { borderColor: p.accent, borderWidth: 1.5, backgroundColor: p.accentSoft },
                 ]}
               >
-                <Text style={[ty.small, { color: isToday ? p.accent : p.text, fontWeight: isToday ? '800' : '500' }]}>{c.day}</Text>
+                {/* The deep accent keeps text readable on both palettes; the plain one is too faint by night. */}
+                <Text style={[ty.small, { color: isToday ? p.accentDeep : p.text, fontWeight: isToday ? '800' : '500' }]}>{c.day}</Text>
                 <View style={styles.dots}>
                   {dayPosts.slice(0, MAX_DOTS).map((post) => (
                     <View key={post.id} testID="cal-dot" style={[styles.dot, { backgroundColor: p[dotTone(post.status)] as string }]} />

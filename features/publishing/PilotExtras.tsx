@@ -66,7 +66,7 @@ function Link({ text, to }: { text: string; to: string }) {
   const p = useTheme();
   return (
     <Pressable onPress={() => router.push(to)} accessibilityRole="link" accessibilityLabel={text} hitSlop={6}>
-      <Text style={[ty.small, { color: p.accent, fontWeight: '700' }]}>{text}</Text>
+      <Text style={[ty.small, { color: p.accentDeep, fontWeight: '700' }]}>{text}</Text>
     </Pressable>
   );
 }
