@@ -1,6 +1,6 @@
 // What a screen reader meets on the sign-in and account-security screens, in the states a user
 // reaches there: forms, messages, the legal sheet, the second step and the security flows.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
 import { Modal } from 'react-native';
@@ -29,8 +29,9 @@ afterEach(async () => {
 const problems = () => accessibilityProblems(screen.root);
 
 async function press(name: string, role: 'button' | 'link' = 'button') {
+  const control = await screen.findByRole(role, { name });
   await act(async () => {
-    fireEvent.press(screen.getByRole(role, { name }));
+    fireEvent.press(control);
   });
   await settle(300);
 }
@@ -45,8 +46,8 @@ describe('signed out', () => {
     ['/login', 'login.submit'],
   ])('%s', async (url, control) => {
     await openApp(url, { signedOut: true });
-    expect(screen).toHavePathname(url);
-    expect(screen.getByRole('button', { name: t(control) })).toBeTruthy();
+    await waitFor(() => expect(screen).toHavePathname(url));
+    expect(await screen.findByRole('button', { name: t(control) })).toBeTruthy();
     expect(problems()).toEqual([]);
   });
 
@@ -63,11 +64,11 @@ describe('signed out', () => {
     expect(swipe().props).toMatchObject({ 'aria-valuemin': 1, 'aria-valuemax': 5, 'aria-valuenow': 1, 'aria-valuetext': '1 / 5' });
     await adjust('increment');
     expect(swipe().props).toMatchObject({ accessibilityLabel: t('login.show.cap2'), 'aria-valuenow': 2, 'aria-valuetext': '2 / 5' });
-    expect(screen.getByText(t('wl.s2.t'))).toBeTruthy();
+    expect(await screen.findByText(t('wl.s2.t'))).toBeTruthy();
     await adjust('decrement');
     await adjust('decrement');
     expect(swipe().props['aria-valuenow']).toBe(5);
-    expect(screen.getByText(t('wl.s5.t'))).toBeTruthy();
+    expect(await screen.findByText(t('wl.s5.t'))).toBeTruthy();
     expect(problems()).toEqual([]);
   });
 
@@ -77,7 +78,7 @@ describe('signed out', () => {
   ])('the legal sheet with %s', async (_, link) => {
     await openApp('/welcome', { signedOut: true });
     await press(t(link), 'link');
-    expect(screen.getByTestId('legal-sheet')).toBeTruthy();
+    expect(await screen.findByTestId('legal-sheet')).toBeTruthy();
     // The browser's dialog is named after the document.
     expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe(t(link));
     expect(problems()).toEqual([]);
@@ -93,19 +94,19 @@ describe('signed out', () => {
   test('the sign-up form, its username verdict, the legal sheet from it and a refusal', async () => {
     await openApp('/welcome', { signedOut: true });
     await press(t('wl.start'));
-    expect(screen.getByText(t('su.title'))).toBeTruthy();
+    expect(await screen.findByText(t('su.title'))).toBeTruthy();
     // Names a browser's autofill knows as well as the phone's.
     expect(screen.getByLabelText(t('su.first')).props.autoComplete).toBe('given-name');
     expect(screen.getByLabelText(t('su.last')).props.autoComplete).toBe('family-name');
     expect(problems()).toEqual([]);
     type(t('su.username'), 'demo');
     await settle(600);
-    expect(screen.getByText(t('su.taken'))).toBeTruthy();
+    expect(await screen.findByText(t('su.taken'))).toBeTruthy();
     await press(t('su.submit'));
-    expect(screen.getByText(t('su.nameMissing'))).toBeTruthy();
+    expect(await screen.findByText(t('su.nameMissing'))).toBeTruthy();
     expect(problems()).toEqual([]);
     await press(t('wl.terms'), 'link');
-    expect(screen.getByTestId('legal-sheet')).toBeTruthy();
+    expect(await screen.findByTestId('legal-sheet')).toBeTruthy();
     expect(problems()).toEqual([]);
   });
 
@@ -131,7 +132,7 @@ describe('signed out', () => {
     expect(problems()).toEqual([]);
     const { WebView } = jest.requireMock('react-native-webview');
     act(() => WebView.lastProps.onError({ nativeEvent: {} }));
-    expect(screen.getByText(t('cap.error'))).toBeTruthy();
+    expect(await screen.findByText(t('cap.error'))).toBeTruthy();
     expect(screen.getByTestId('captcha-status').props.accessibilityLiveRegion).toBe('polite');
     expect(problems()).toEqual([]);
     quiet.mockRestore();
@@ -150,12 +151,12 @@ describe('the second step', () => {
       await signInAs(guarded());
     });
     await settle(500);
-    expect(screen).toHavePathname('/mfa');
+    await waitFor(() => expect(screen).toHavePathname('/mfa'));
   }
 
   test('the code form and a refused code', async () => {
     await atSecondStep();
-    expect(screen.getByLabelText(t('mfa.code'))).toBeTruthy();
+    expect(await screen.findByLabelText(t('mfa.code'))).toBeTruthy();
     expect(problems()).toEqual([]);
     type(t('mfa.code'), '000000');
     await press(t('mfa.submit'));
@@ -166,8 +167,8 @@ describe('the second step', () => {
   test('the passkey choice after a failed attempt', async () => {
     await atSecondStep(1);
     await settle(500);
-    expect(screen.getByText(t('mfa.keyBad'))).toBeTruthy();
-    expect(screen.getByRole('button', { name: t('mfa.useCode') })).toBeTruthy();
+    expect(await screen.findByText(t('mfa.keyBad'))).toBeTruthy();
+    expect(await screen.findByRole('button', { name: t('mfa.useCode') })).toBeTruthy();
     expect(problems()).toEqual([]);
   });
 });
@@ -175,26 +176,26 @@ describe('the second step', () => {
 describe('signed in', () => {
   test.each(['/account/security', '/account/delete-account'])('%s', async (url) => {
     await openApp(url);
-    expect(screen).toHavePathname(url);
+    await waitFor(() => expect(screen).toHavePathname(url));
     expect(problems()).toEqual([]);
   });
 
   test('the security screen with the authenticator setup started, its codes and a password refusal', async () => {
     await openApp('/account/security');
     await press(t('sec.enable'));
-    expect(screen.getByTestId('setup-key')).toBeTruthy();
+    expect(await screen.findByTestId('setup-key')).toBeTruthy();
     expect(problems()).toEqual([]);
     type(t('sec.codeLabel'), service.totpCode);
     await press(t('sec.activate'));
-    expect(screen.getByTestId('recovery-codes')).toBeTruthy();
+    expect(await screen.findByTestId('recovery-codes')).toBeTruthy();
     expect(problems()).toEqual([]);
     await press(t('sec.saved'));
     await press(t('sec.disable'));
-    expect(screen.getByText(t('sec.confirmDisable'))).toBeTruthy();
+    expect(await screen.findByText(t('sec.confirmDisable'))).toBeTruthy();
     type(t('sec.pw.new'), 'short');
     type(t('sec.pw.repeat'), 'short');
     await press(t('sec.pw.save'));
-    expect(screen.getByText(t('sec.pw.short'))).toBeTruthy();
+    expect(await screen.findByText(t('sec.pw.short'))).toBeTruthy();
     expect(problems()).toEqual([]);
   });
 
@@ -208,7 +209,7 @@ describe('signed in', () => {
     });
     await settle(1000);
     await press(t('keys.remove'));
-    expect(screen.getByLabelText(t('keys.password'))).toBeTruthy();
+    expect(await screen.findByLabelText(t('keys.password'))).toBeTruthy();
     expect(problems()).toEqual([]);
   });
 
