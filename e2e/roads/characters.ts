@@ -45,8 +45,28 @@ export const characters: Road = {
         await t.page.getByRole('button', { name: t.text('chr.edit') }).first().click();
         await t.see(t.text('chr.save'));
         await t.page.getByRole('button', { name: t.text('chr.addPhoto') }).waitFor({ timeout: 15000 });
+      },
+    },
+    {
+      name: 'removing a photo asks first; cancelling keeps it',
+      budget: 0,
+      run: async (t) => {
+        await t.page.getByRole('button', { name: t.text('chr.delete') }).first().click();
+        await t.see(t.text('chr.photoAskTitle'));
+        await t.tap(t.text('chr.cancel'));
+        await t.gone(t.text('chr.photoAskTitle'));
         await t.tap(t.text('chr.cancel'));
         await t.gone(t.text('chr.save'));
+      },
+    },
+    {
+      name: 'the information icon tells what a character is',
+      budget: 0,
+      run: async (t) => {
+        await t.tap(t.text('chr.title'));
+        await t.see(t.text('chr.intro'));
+        await t.tap('OK');
+        await t.gone(t.text('chr.intro'));
       },
     },
   ],
