@@ -1,6 +1,7 @@
 // The roads of the walk, in the order a user meets them. A new screen adds its road here
 // (the main road goes on: studio request, library, post, calendar).
 import type { Road } from '../walk';
+import { accountScreens } from './accountScreens';
 import { analytics } from './analytics';
 import { brandKit } from './brandKit';
 import { brands } from './brands';
@@ -22,8 +23,9 @@ import { signout } from './signout';
 import { signup } from './signup';
 import { social } from './social';
 import { studio } from './studio';
+import { support } from './support';
 import { tabs } from './tabs';
 import { webPage } from './web';
 import { welcome } from './welcome';
 
-export const ROADS: Road[] = [welcome, signup, signin, forgot, secondStep, onboarding, coldStart, brands, brandKit, myLooks, introMaker, tabs, studio, library, librarySelect, editors, social, characters, pilot, calendar, analytics, security, deleteAccount, webPage, signout];
+export const ROADS: Road[] = [welcome, signup, signin, forgot, secondStep, onboarding, coldStart, brands, brandKit, myLooks, introMaker, tabs, studio, library, librarySelect, editors, social, characters, pilot, calendar, analytics, accountScreens, support, security, deleteAccount, webPage, signout];

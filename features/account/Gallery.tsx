@@ -43,8 +43,17 @@ export function Example({ example }: { example: GalleryExample }) {
       ) : video ? (
         <ExampleVideo url={url} title={title} />
       ) : (
-        // Without a title the picture is left unnamed (alt ""): the prompt under it says what it shows.
-        <Image source={{ uri: url }} contentFit="cover" accessible={!!title} accessibilityRole="image" accessibilityLabel={title || undefined} alt={title} style={styles.picture} />
+        // Named by its title (aria-label reaches the web's wrapper too); without a title it is left
+        // unnamed (alt ""), the prompt under it says what it shows.
+        <Image
+          source={{ uri: url }}
+          contentFit="cover"
+          accessible={!!title}
+          accessibilityRole={title ? 'image' : undefined}
+          aria-label={title || undefined}
+          alt={title}
+          style={styles.picture}
+        />
       )}
       {!!title && <Text style={[ty.h3, { color: p.text }]}>{title}</Text>}
       {!!example.prompt && <Text style={[ty.small, { color: p.muted }]}>{example.prompt}</Text>}
@@ -84,7 +93,9 @@ export function Gallery() {
 
   return (
     <Screen>
+      {/* Focusable, so the list scrolls by keyboard too when no card holds a control. */}
       <ScrollView
+        focusable
         contentContainerStyle={styles.body}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[p.accent]} tintColor={p.accent} />}
       >

@@ -88,15 +88,20 @@ export function Support() {
     [act],
   );
 
-  // Each showing: the resume offer (first time only) and the ticket list. A pass that
-  // a newer one replaced, or whose screen lost the front, sets nothing more.
+  // Each showing: the resume offer (first time only) and the ticket list. The state is read
+  // when the screen comes to the front, so a message sent or the first load done does not
+  // read again. A pass whose screen lost the front sets nothing more.
   const cid = s.conversationId;
   const shown = s.messages.length;
-  const firstDone = s.firstLoadDone;
+  const latest = useRef(s);
+  useEffect(() => {
+    latest.current = s;
+  });
   useFocusEffect(
     useCallback(() => {
       let live = true;
-      const wantResume = cid === null && shown === 0 && !firstDone;
+      const now = latest.current;
+      const wantResume = now.conversationId === null && now.messages.length === 0 && !now.firstLoadDone;
       void (async () => {
         const [candidate] = await Promise.all([wantResume ? findResume() : null, readList()]);
         if (!live) return;
@@ -106,7 +111,7 @@ export function Support() {
       return () => {
         live = false;
       };
-    }, [cid, shown, firstDone, readList, act]),
+    }, [readList, act]),
   );
 
   // An open conversation is read again every 60 s, but not while a reply is awaited.

@@ -107,6 +107,21 @@ describe('the chat', () => {
   });
 });
 
+describe('reads on opening', () => {
+  test('the ticket list and the latest conversation are read once; a message sent reads neither again', async () => {
+    assistant();
+    await open();
+    await settle(100);
+    expect(requests('GET /rest/v1/support_tickets')).toHaveLength(1);
+    expect(requests('GET /rest/v1/support_conversations')).toHaveLength(1);
+    await say('hello');
+    expect(await screen.findByText('re: hello')).toBeTruthy();
+    await settle(100);
+    expect(requests('GET /rest/v1/support_tickets')).toHaveLength(1);
+    expect(requests('GET /rest/v1/support_conversations')).toHaveLength(1);
+  });
+});
+
 describe('refusals', () => {
   test.each([
     ['rate_limited', 429, 'sup.err.rate', false],
