@@ -148,19 +148,32 @@ export async function axeFindings(page: Page): Promise<Finding[]> {
   return findingsOf(result.violations);
 }
 
-export type AxeCheck = { screen: string; ms: number; findings: Finding[] };
+export type AxeCheck = { screen: string; ms: number; findings: Finding[]; /** The findings of an earlier road's check of this very page. */ reused?: boolean };
+
+// A hash of the page's whole markup: two pages with the same one give axe the same answer.
+const MARKUP_HASH_SCRIPT = `(() => {
+  const s = document.documentElement.outerHTML;
+  let h = 2166136261;
+  for (let i = 0; i < s.length; i++) h = Math.imul(h ^ s.charCodeAt(i), 16777619);
+  return (h >>> 0).toString(36) + ':' + s.length;
+})()`;
 
 /**
  * Checks the page when it shows a screen state not in `checked` (which it then joins); null
- * when this state was checked before.
+ * when this state was checked before on this road. `earlier` keeps the findings by markup
+ * across the roads of one variant: a road that starts at home again, on the same demo data,
+ * shows the very same page, and axe would answer the same.
  */
-export async function checkNewScreen(page: Page, checked: Set<string>): Promise<AxeCheck | null> {
+export async function checkNewScreen(page: Page, checked: Set<string>, earlier?: Map<string, Finding[]>): Promise<AxeCheck | null> {
   if (checked.has(screenSignature(await screenState(page)))) return null;
   const began = Date.now();
   await settle(page);
   const screen = screenSignature(await screenState(page));
   if (checked.has(screen)) return null;
-  const findings = await axeFindings(page);
+  const markup = earlier ? `${screen} #${(await page.evaluate(MARKUP_HASH_SCRIPT)) as string}` : '';
+  const known = earlier?.get(markup);
+  const findings = known ?? (await axeFindings(page));
+  if (earlier && !known) earlier.set(markup, findings);
   checked.add(screen);
-  return { screen, ms: Date.now() - began, findings };
+  return { screen, ms: Date.now() - began, findings, ...(known ? { reused: true } : {}) };
 }

@@ -56,7 +56,7 @@ function chromiumPath(): string | null {
 function line(r: StepResult): string {
   const mark = r.outcome === 'passed' ? 'ok  ' : r.outcome === 'failed' ? 'FAIL' : 'skip';
   const detail = r.outcome === 'failed' ? `\n        ${r.problem}${r.screenshot ? `\n        screenshot: ${r.screenshot}` : ''}` : '';
-  const axe = r.axe ? `, axe ${(r.axe.ms / 1000).toFixed(1)} s` : '';
+  const axe = r.axe ? `, axe ${(r.axe.ms / 1000).toFixed(1)} s${r.axe.reused ? ' (page seen before)' : ''}` : '';
   const timing = r.outcome === 'skipped' ? '' : `  (${(r.ms / 1000).toFixed(1)} s, ${r.requests} req${axe})`;
   const found = r.outcome !== 'failed' && r.axe?.findings.length ? `\n        axe on ${r.axe.screen}:\n          ${findingLines(r.axe.findings).join('\n          ')}` : '';
   const paths = process.env.E2E_VERBOSE && r.paths.length ? `\n        ${r.paths.join('\n        ')}` : '';
@@ -118,7 +118,8 @@ async function main(): Promise<number> {
     const checks = results.filter((r) => r.axe);
     const axeSeconds = Math.round(checks.reduce((n, r) => n + (r.axe?.ms ?? 0), 0) / 1000);
     const flagged = checks.filter((r) => r.axe?.findings.length).length;
-    if (axeMode !== 'off') console.log(`e2e: axe checked ${checks.length} screen states (${axeSeconds} s), ${flagged} with serious or critical findings`);
+    const reused = checks.filter((r) => r.axe?.reused).length;
+    if (axeMode !== 'off') console.log(`e2e: axe checked ${checks.length} screen states (${reused} of them the same page as an earlier road's; ${axeSeconds} s), ${flagged} with serious or critical findings`);
     console.log(`e2e: ${passed} passed, ${failed} failed, ${skipped} skipped in ${Math.round((Date.now() - began) / 1000)} s`);
     return failed === 0 && passed > 0 ? 0 : 1;
   } finally {

@@ -11,7 +11,7 @@ import { DEMO } from '@/preview/seed';
 import { resetPreview } from '@/preview/server';
 import { service, type LoggedRequest } from '@/test/standin/service';
 
-import { checkNewScreen, findingLines, type AxeCheck } from './axe';
+import { checkNewScreen, findingLines, type AxeCheck, type Finding } from './axe';
 import { duplicateReads, serviceRequests } from './requests';
 
 export type Variant = { name: string; lang: 'en' | 'it'; scheme: 'light' | 'dark' };
@@ -178,14 +178,16 @@ export async function walk(opts: WalkOptions): Promise<StepResult[]> {
     opts.onResult?.(r);
   };
   for (const v of opts.variants) {
+    // axe's findings by page markup, shared by the roads of this variant.
+    const earlier = new Map<string, Finding[]>();
     for (const road of opts.roads) {
-      let res = await walkRoad(opts, v, road);
+      let res = await walkRoad(opts, v, road, earlier);
       const first = res.find((r) => r.outcome === 'failed');
       if (first) {
         // A road that fails is walked once more from a fresh start; a fault fails both times,
         // and a pass on the second walk is still reported.
         console.log(`  retry ${v.name} › ${road.name} (first walk: ${first.step}: ${first.problem ?? ''})`.slice(0, 400));
-        res = await walkRoad(opts, v, road);
+        res = await walkRoad(opts, v, road, earlier);
       }
       for (const r of res) record(r);
     }
@@ -214,10 +216,10 @@ async function quietService() {
  * The axe check after a passed step, or why it could not run. A page that moves on while it
  * is checked (a late redirect) gets a second try.
  */
-async function axeCheck(page: Page, checked: Set<string>): Promise<AxeCheck | undefined | string> {
+async function axeCheck(page: Page, checked: Set<string>, earlier: Map<string, Finding[]>): Promise<AxeCheck | undefined | string> {
   for (let attempt = 1; ; attempt++) {
     try {
-      return (await checkNewScreen(page, checked)) ?? undefined;
+      return (await checkNewScreen(page, checked, earlier)) ?? undefined;
     } catch (e) {
       if (attempt === 2) return `axe could not check the page: ${(e instanceof Error ? e.message : String(e)).split('\n')[0]}`;
     }
@@ -225,7 +227,7 @@ async function axeCheck(page: Page, checked: Set<string>): Promise<AxeCheck | un
 }
 
 /** One road from a fresh service and a fresh browser; the steps after a failed one are skipped. */
-async function walkRoad(opts: WalkOptions, v: Variant, road: Road): Promise<StepResult[]> {
+async function walkRoad(opts: WalkOptions, v: Variant, road: Road, earlier: Map<string, Finding[]>): Promise<StepResult[]> {
   const out: StepResult[] = [];
   resetPreview();
   let mark = service.log.length;
@@ -262,7 +264,7 @@ async function walkRoad(opts: WalkOptions, v: Variant, road: Road): Promise<Step
     const ms = Date.now() - began;
     let axe: AxeCheck | undefined;
     if (!problem && opts.axe !== 'off') {
-      const checkedAxe = await axeCheck(page, checked);
+      const checkedAxe = await axeCheck(page, checked, earlier);
       if (typeof checkedAxe === 'string') problem = checkedAxe;
       else axe = checkedAxe;
       if (axe?.findings.length && opts.axe !== 'report') {
