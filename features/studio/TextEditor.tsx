@@ -58,8 +58,9 @@ export function TextEditor() {
               style={[styles.area, { width: area.width, height: area.height }]}
               testID="txe-area"
             >
+              {/* The area says what it shows; its pictures are read as nothing (an empty alt on the web). */}
               <Image
-                alt=""
+                accessibilityLabel=""
                 source={imgSource(ed.url)}
                 contentFit="cover"
                 transition={120}
@@ -68,7 +69,7 @@ export function TextEditor() {
                 accessibilityIgnoresInvertColors
               />
               {showRender ? (
-                <Image alt="" source={{ uri: showRender.url }} contentFit="cover" style={StyleSheet.absoluteFill} testID="txe-render" />
+                <Image accessibilityLabel="" source={{ uri: showRender.url }} contentFit="cover" style={StyleSheet.absoluteFill} testID="txe-render" />
               ) : (
                 <LiveText w={area.width} h={area.height} text={ed.text} {...look} />
               )}
@@ -152,7 +153,8 @@ const ColorPart = memo(function ColorPart({ color, brandColors, setLook }: { col
               accessibilityState={{ selected: chosen, checked: chosen }}
               // The browser build reads a choice's state from aria-checked only.
               aria-checked={chosen}
-              style={[styles.swatch, { backgroundColor: c, borderColor: chosen ? p.accent : p.lineStrong, borderWidth: chosen ? 3 : 1 }]}
+              // An unchosen edge in the muted colour: a white or pale swatch still stands out from the card.
+              style={[styles.swatch, { backgroundColor: c, borderColor: chosen ? p.accent : p.muted, borderWidth: chosen ? 3 : 1 }]}
             />
           );
         })}
