@@ -58,5 +58,25 @@ export function contrastRatio(fg: string, bg: string, base = '#ffffff'): number 
   return (hi + 0.05) / (lo + 0.05);
 }
 
+export type FixedPair = { what: string; scheme: 'day' | 'night'; fg: string; bg: string; ratio: number };
+
+/**
+ * Pairings below AA whose colours the design fixes (palette entries and where they are used);
+ * they stay as drawn. The browser walk's contrast findings for exactly these colours are these.
+ */
+export const FIXED_BELOW_AA: readonly FixedPair[] = [
+  { what: 'ok message on bg', scheme: 'day', fg: '#0f8a5f', bg: '#f6f8ff', ratio: 4.1 },
+  { what: 'ok message on surface', scheme: 'day', fg: '#0f8a5f', bg: '#ffffff', ratio: 4.36 },
+  { what: 'ok badge: ok on okSoft', scheme: 'day', fg: '#0f8a5f', bg: '#e2f6ee', ratio: 3.87 },
+  { what: 'control border: lineStrong on bg', scheme: 'day', fg: '#c9d1ea', bg: '#f6f8ff', ratio: 1.43 },
+  { what: 'control border: lineStrong on surface', scheme: 'day', fg: '#c9d1ea', bg: '#ffffff', ratio: 1.52 },
+  { what: 'section link: accent on bg', scheme: 'night', fg: '#3d6bff', bg: '#0b1020', ratio: 4.28 },
+  { what: 'selected tab label: accent on surface', scheme: 'night', fg: '#3d6bff', bg: '#141a2e', ratio: 3.9 },
+  { what: 'create-brand action: accent on accentSoft', scheme: 'night', fg: '#3d6bff', bg: '#1d2a57', ratio: 3.12 },
+  { what: 'chip and dialog button: white on accent', scheme: 'night', fg: '#ffffff', bg: '#3d6bff', ratio: 4.43 },
+  { what: 'control border: lineStrong on bg', scheme: 'night', fg: '#36436e', bg: '#0b1020', ratio: 1.97 },
+  { what: 'control border: lineStrong on surface', scheme: 'night', fg: '#36436e', bg: '#141a2e', ratio: 1.8 },
+];
+
 /** WCAG AA: 4.5 for normal text, 3 for large text (24, or 18.66 bold) and for control boundaries and icons. */
 export const AA = { text: 4.5, large: 3, ui: 3 } as const;

@@ -1,5 +1,5 @@
 import { dayPalette, grad, nightPalette, type Palette } from '@/theme';
-import { AA, contrastRatio, parseColor } from '@/theme/contrast';
+import { AA, contrastRatio, FIXED_BELOW_AA, parseColor } from '@/theme/contrast';
 
 describe('contrastRatio', () => {
   test.each([
@@ -94,28 +94,12 @@ const FIXED: Pair[] = [
   { what: 'planned tile icon, day', fg: '#2445ff', bg: 'rgba(36,69,255,0.12)', base: '#e7ebff', min: AA.ui },
 ];
 
-/**
- * Pairs below AA whose colours the design fixes; they stay as drawn. Any other pair below
- * its minimum fails, and so does an entry here that no longer fails.
- */
-const KNOWN_BELOW: Record<string, number> = {
-  'day: ok message on bg': 4.1,
-  'day: ok message on surface': 4.36,
-  'day: ok badge: ok on okSoft': 3.87,
-  'day: control border: lineStrong on bg': 1.43,
-  'day: control border: lineStrong on surface': 1.52,
-  'night: section link: accent on bg': 4.28,
-  'night: selected tab label: accent on surface': 3.9,
-  'night: create-brand action: accent on accentSoft': 3.12,
-  'night: chip and dialog button: white on accent': 4.43,
-  'night: control border: lineStrong on bg': 1.97,
-  'night: control border: lineStrong on surface': 1.8,
-};
-
 const round = (n: number) => Math.round(n * 100) / 100;
 
+// Any pair below its minimum that is not a fixed exception fails, and so does an exception that
+// no longer fails (or whose colours moved).
 test('every pairing meets AA, but for the fixed exceptions', () => {
-  const below: Record<string, number> = {};
+  const below: Record<string, { fg: string; bg: string; ratio: number }> = {};
   const all = [
     ...pairs(dayPalette).map((x) => ({ ...x, what: `day: ${x.what}` })),
     ...pairs(nightPalette).map((x) => ({ ...x, what: `night: ${x.what}` })),
@@ -123,7 +107,7 @@ test('every pairing meets AA, but for the fixed exceptions', () => {
   ];
   for (const x of all) {
     const ratio = contrastRatio(x.fg, x.bg, x.base);
-    if (ratio < x.min) below[x.what] = round(ratio);
+    if (ratio < x.min) below[x.what] = { fg: x.fg, bg: x.bg, ratio: round(ratio) };
   }
-  expect(below).toEqual(KNOWN_BELOW);
+  expect(below).toEqual(Object.fromEntries(FIXED_BELOW_AA.map((f) => [`${f.scheme}: ${f.what}`, { fg: f.fg, bg: f.bg, ratio: f.ratio }])));
 });
