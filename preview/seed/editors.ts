@@ -28,6 +28,20 @@ const pour: Paint = (x, y, frame) => {
   return y < band ? [mix(120, 200, y / h), mix(64, 120, y / h), 32] : [34, 24, 20 + Math.round((x / EDITOR_VIDEO.width) * 30)];
 };
 
+type Files = { picture: Uint8Array; clip: Uint8Array; still: Uint8Array };
+let encoded: Files | null = null;
+
+// The files are the same at every reset: made once, since encoding them takes a while.
+function files(): Files {
+  const { width, height, frames, fps } = EDITOR_VIDEO;
+  encoded ??= {
+    picture: encodePng(EDITOR_PICTURE.width, EDITOR_PICTURE.height, cup),
+    clip: encodeMp4(width, height, frames, fps, pour),
+    still: encodePng(width, height, (x, y) => pour(x, y, frames - 1)),
+  };
+  return encoded;
+}
+
 function addItem(userId: string, kind: 'image' | 'video', path: string, thumb: string, prompt: string, width: number, height: number, minutesAgo: number, extra: Record<string, unknown> = {}) {
   const row = {
     id: nextId(),
@@ -53,17 +67,17 @@ export const editors: SeedPart = {
   name: 'editors',
   run: ({ user }) => {
     const dir = `${user.id}/uploads`;
+    const demo = files();
     const picture = `${dir}/latte-art.png`;
-    putFile(picture, encodePng(EDITOR_PICTURE.width, EDITOR_PICTURE.height, cup), 'image/png');
+    putFile(picture, demo.picture, 'image/png');
     // Older than the library's other items: they keep their places at the top.
     addItem(user.id, 'image', picture, picture, EDITOR_PICTURE.prompt, EDITOR_PICTURE.width, EDITOR_PICTURE.height, 600);
 
-    const { width, height, frames, fps } = EDITOR_VIDEO;
     const clip = `${dir}/espresso-pour.mp4`;
     const still = `${dir}/espresso-pour.png`;
-    putFile(clip, encodeMp4(width, height, frames, fps, pour), 'video/mp4');
-    putFile(still, encodePng(width, height, (x, y) => pour(x, y, frames - 1)), 'image/png');
-    addItem(user.id, 'video', clip, still, EDITOR_VIDEO.prompt, width, height, 660);
+    putFile(clip, demo.clip, 'video/mp4');
+    putFile(still, demo.still, 'image/png');
+    addItem(user.id, 'video', clip, still, EDITOR_VIDEO.prompt, EDITOR_VIDEO.width, EDITOR_VIDEO.height, 660);
 
     // The exact look of a text: the demo service draws no fonts, so its "render" is a copy of
     // the item's picture (a video's still), handed back with an address the page can show.
