@@ -222,7 +222,9 @@ export function Library() {
     <View style={styles.header}>
       {jobCount > 0 ? (
         <View accessibilityLiveRegion="polite" style={[styles.banner, { backgroundColor: p.accentSoft }]}>
-          <ActivityIndicator color={p.accent} />
+          <View aria-hidden>
+            <ActivityIndicator color={p.accent} />
+          </View>
           <Text style={[ty.small, styles.flex, { color: p.text }]}>{t('lib.generating', { n: jobCount })}</Text>
         </View>
       ) : null}

@@ -31,11 +31,14 @@ export function DownloadPill({ status }: { status: DownloadStatus }) {
   return (
     <View style={styles.pillRow}>
       <View accessibilityLiveRegion="polite" style={[styles.pill, { backgroundColor: PILL[status.state] }]}>
-        {status.state === 'busy' ? (
-          <ActivityIndicator size="small" color={WHITE} />
-        ) : (
-          <Ionicons name={status.state === 'ok' ? 'checkmark-circle' : 'alert-circle'} size={18} color={WHITE} />
-        )}
+        {/* The text says it all; the spinner or mark beside it is for the eye. */}
+        <View aria-hidden>
+          {status.state === 'busy' ? (
+            <ActivityIndicator size="small" color={WHITE} />
+          ) : (
+            <Ionicons name={status.state === 'ok' ? 'checkmark-circle' : 'alert-circle'} size={18} color={WHITE} />
+          )}
+        </View>
         <Text style={styles.pillText}>{pillText(status)}</Text>
       </View>
     </View>

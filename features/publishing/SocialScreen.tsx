@@ -1,13 +1,13 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fmtDate, t } from '@/i18n';
 import { getActiveBrandId } from '@/services/activeBrand';
 import { api } from '@/services/api';
 import { r, ty, useTheme } from '@/theme';
 import { dialog } from '@/ui/dialogs';
-import { Badge, Button, Card, Message, Screen } from '@/ui/kit';
+import { Badge, Button, Card, Message, Screen, Spinner } from '@/ui/kit';
 import { NET_LABEL, NetIcon, type NetKey } from '@/ui/nets';
 
 import { CredentialForm } from './CredentialForm';
@@ -110,7 +110,7 @@ export function SocialScreen() {
     return (
       <Screen>
         <View style={styles.center}>
-          <ActivityIndicator color={p.accent} size="large" testID="social-loading" />
+          <Spinner size="large" testID="social-loading" />
         </View>
       </Screen>
     );
