@@ -237,7 +237,10 @@ export function Characters() {
           return (
             <Card key={c.id}>
               <View style={styles.row}>
-                <Thumb url={photos[0] ? urls[photos[0]] : null} size={THUMB} accessibilityLabel={c.name} />
+                {/* The name beside it says whose picture it is. */}
+                <View aria-hidden>
+                  <Thumb url={photos[0] ? urls[photos[0]] : null} size={THUMB} />
+                </View>
                 <View style={styles.flex}>
                   <Text numberOfLines={1} style={[ty.h3, { color: p.text, opacity: on ? 1 : OFF_OPACITY }]}>
                     {c.name}
@@ -259,7 +262,12 @@ export function Characters() {
                   <View style={styles.photos}>
                     {photos.map((path, n) => (
                       <View key={path}>
-                        <Thumb url={urls[path]} size={PHOTO} accessibilityLabel={`${c.name} ${n + 1}`} />
+                        {/* One picture named for the reader; the tile inside would be an unnamed button. */}
+                        <View accessible accessibilityRole="image" accessibilityLabel={`${c.name} ${n + 1}`}>
+                          <View aria-hidden>
+                            <Thumb url={urls[path]} size={PHOTO} />
+                          </View>
+                        </View>
                         {photos.length > 1 ? (
                           <Pressable
                             onPress={() => askRemovePhoto(c, path)}

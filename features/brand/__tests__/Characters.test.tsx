@@ -90,7 +90,7 @@ describe('the list', () => {
     character('Ada', { description: 'A barista', active: null });
     character('Bea');
     await mount();
-    const names = screen.getAllByRole('imagebutton').map((el) => el.props.accessibilityLabel);
+    const names = screen.getAllByText(/^(Ada|Bea)$/).map((el) => el.props.children);
     expect(names).toEqual(['Bea', 'Ada']);
     expect(screen.getByText(t('chr.offBadge'))).toBeTruthy();
     expect(screen.getByText(t('chr.onBadge'))).toBeTruthy();
@@ -240,7 +240,7 @@ describe('editing and deleting', () => {
     await act(async () => shown!.buttons.find((b) => b.text === t('chr.delete'))!.onPress?.());
     await settle();
     expect(table('characters').map((r) => r.id)).toEqual(['Ada']);
-    expect(screen.getAllByRole('imagebutton').map((el) => el.props.accessibilityLabel)).toEqual(['Ada']);
+    expect(screen.getAllByText(/^(Ada|Bea)$/).map((el) => el.props.children)).toEqual(['Ada']);
   });
 
   test('the title explains what a character is', async () => {

@@ -67,6 +67,8 @@ test('characters with the creation form in upload mode and a character being edi
   // Giulia has two photos: each can be removed, and one more can be added.
   expect(screen.getAllByRole('button', { name: t('chr.delete') }).length).toBeGreaterThanOrEqual(3);
   expect(screen.getByRole('button', { name: t('chr.addPhoto') })).toBeTruthy();
+  expect(screen.getByRole('image', { name: 'Giulia 1' })).toBeTruthy();
+  expect(screen.getByRole('image', { name: 'Giulia 2' })).toBeTruthy();
   expect(problems()).toEqual([]);
 });
 
