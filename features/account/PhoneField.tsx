@@ -107,7 +107,7 @@ export function PhoneField({ label, value, onChange, defaultCountry }: Props) {
           ]}
         />
       </View>
-      <Sheet open={open} onClose={() => setOpen(false)} veil="dim" maxShare={0.92} testID="phone-sheet">
+      <Sheet open={open} onClose={() => setOpen(false)} veil="dim" maxShare={0.92} label={t('phone.prefix')} testID="phone-sheet">
         <View style={{ height: Math.max(200, PICKER_HEIGHT - insets.bottom - 12) }}>
           <GrabBar />
           <TextInput

@@ -52,7 +52,7 @@ export function TimezonePicker({ value, onChange, label }: Props) {
         </View>
         <Ionicons name="chevron-down" size={18} color={p.muted} />
       </Pressable>
-      <Sheet open={open} onClose={() => setOpen(false)} veil="wash" maxShare={0.92} testID="zone-sheet">
+      <Sheet open={open} onClose={() => setOpen(false)} veil="wash" maxShare={0.92} label={label} testID="zone-sheet">
         <View style={{ height: Math.max(200, SHEET_HEIGHT - insets.bottom - 12) }}>
           <GrabBar />
           <TextInput
