@@ -84,17 +84,18 @@ export function Thumb({ url, video = false, size, onPress, soon, accessibilityLa
   if (url) {
     const src = imgSource(url);
     content = (
-      <Image
-        source={src}
-        cachePolicy="memory-disk"
-        recyclingKey={src.cacheKey}
-        contentFit="cover"
-        transition={120}
-        // The tile carries the name; the picture inside is not read again.
-        alt=""
-        aria-hidden
-        style={{ width: size, height: size }}
-      />
+      // The tile carries the name; the picture inside is not read again.
+      <View importantForAccessibility="no-hide-descendants" aria-hidden>
+        <Image
+          source={src}
+          cachePolicy="memory-disk"
+          recyclingKey={src.cacheKey}
+          contentFit="cover"
+          transition={120}
+          accessibilityLabel=""
+          style={{ width: size, height: size }}
+        />
+      </View>
     );
   } else if (soon) {
     content = <SoonTile size={size} kind={soon} />;

@@ -359,7 +359,7 @@ export function Avatar({ name, uri, size = 36 }: { name?: string | null; uri?: s
         transition={150}
         accessible
         accessibilityRole="image"
-        accessibilityLabel={name ?? undefined}
+        accessibilityLabel={name ?? ''}
         style={[round, { backgroundColor: p.surface2 }]}
       />
     );
