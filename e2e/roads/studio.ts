@@ -73,12 +73,17 @@ export const studio: Road = {
       },
     },
     {
-      name: 'the video format offers its length and the source videos',
+      name: 'the video format offers its length and the library videos to start from',
       budget: 3,
       run: async (t) => {
         await t.tap(t.text('studio.video'));
         await t.see(t.text('studio.duration', { n: 5 }));
-        await t.see(t.text('studio.vid.none'));
+        // The demo clip is shorter than a source may be: its tile shows, faded.
+        await t.page
+          .getByRole('checkbox', { name: t.text('studio.vid.item', { n: 1 }), exact: true })
+          .filter({ visible: true })
+          .first()
+          .waitFor({ timeout: 15000 });
       },
     },
   ],

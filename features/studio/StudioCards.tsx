@@ -470,7 +470,7 @@ export const NoModelsCard = memo(function NoModelsCard() {
 export function DetailsSheet({ open, model, format, onClose }: { open: boolean; model: GenerationModel | null; format: Format; onClose: () => void }) {
   const p = useTheme();
   return (
-    <Sheet open={open} onClose={onClose} veil="dim" maxShare={0.7} testID="studio-details">
+    <Sheet open={open} onClose={onClose} veil="dim" maxShare={0.7} label={model?.label || t('studio.det.btn')} testID="studio-details">
       <GrabBar />
       <View style={styles.sheetHead}>
         <Text accessibilityRole="header" style={[ty.h3, styles.flex, { color: p.text }]}>

@@ -4,6 +4,7 @@
 // What a screen reader meets on the studio and the three editors, in the states a user reaches.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { Modal } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { t } from '@/i18n';
@@ -92,6 +93,9 @@ test('the model details sheet', async () => {
   await press(screen.getByRole('button', { name: t('studio.det.btn') }));
   expect(screen.getByTestId('studio-details')).toBeTruthy();
   expect(problems()).toEqual([]);
+  // The sheet is named after the model it describes.
+  const shown = screen.UNSAFE_getAllByType(Modal).filter((m) => m.props.visible);
+  expect(shown.map((m) => m.props['aria-label'])).toEqual(['Photo Fast']);
   expect(screen.getAllByRole('button', { name: t('common.close') })).toHaveLength(2);
 });
 
