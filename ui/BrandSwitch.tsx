@@ -141,7 +141,6 @@ export function BrandList({ onPicked }: { onPicked?: () => void }) {
             maxLength={NAME_MAX}
             autoFocus
             placeholder={t(kind === 'personal' ? 'brand.kind.namePh' : 'brand.pick.name')}
-            accessibilityLabel={t(kind === 'personal' ? 'brand.kind.namePh' : 'brand.pick.name')}
             onSubmitEditing={() => void create()}
           />
           <Button title={t('brand.pick.create')} onPress={() => void create()} busy={busy} disabled={name.trim() === ''} />

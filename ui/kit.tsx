@@ -151,7 +151,8 @@ export function Field({ label, icon, ref, onFocus, onBlur, style, multiline, max
         {showIcon && <Ionicons name={icon} size={18} color={focused ? p.accent : p.muted} style={styles.fieldIcon} />}
         <TextInput
           ref={setRef}
-          accessibilityLabel={label}
+          // Without a label the placeholder names the box, also once it holds text.
+          accessibilityLabel={label || (typeof input.placeholder === 'string' ? input.placeholder : undefined)}
           placeholderTextColor={p.muted}
           selectionColor={p.accent}
           cursorColor={p.accent}

@@ -271,6 +271,15 @@ test('a spinner says it is loading, unless told what it waits for', async () => 
   expect(screen.getAllByRole('progressbar').map((s) => s.props.accessibilityLabel)).toEqual([t('common.loading'), 'Sending']);
 });
 
+test.each([
+  ['its label', { label: 'Name', placeholder: 'Ada' }, 'Name'],
+  ['its placeholder when it has no label', { placeholder: 'Brand name' }, 'Brand name'],
+  ["the caller's own name first", { placeholder: 'Search', accessibilityLabel: 'Find a post' }, 'Find a post'],
+])('a field is named by %s', async (_, props, name) => {
+  await show(<Field value="typed" onChangeText={noop} {...props} />);
+  expect(screen.getByDisplayValue('typed').props.accessibilityLabel).toBe(name);
+});
+
 test('a message is an alert, and nothing at all without text', async () => {
   await show(
     <View>
