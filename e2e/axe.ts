@@ -28,7 +28,7 @@ const NODES_SHOWN = 3;
 const HTML_SHOWN = 140;
 const HTML_KEPT = 400;
 
-type AxeCheckResult = { message?: string };
+type AxeCheckResult = { message?: string; data?: unknown };
 type AxeNode = { target: unknown[]; html: string; impact?: string | null; any?: AxeCheckResult[]; all?: AxeCheckResult[]; none?: AxeCheckResult[] };
 type AxeViolation = { id: string; impact?: string | null; help: string; nodes: AxeNode[] };
 
@@ -47,11 +47,25 @@ function whyOf(n: AxeNode): string | undefined {
 
 const failing = (impact: string | null | undefined) => (FAILING_IMPACTS as readonly string[]).includes(impact ?? '');
 
-/** The serious and critical violations of an axe result, element by element. */
-export function findingsOf(violations: readonly AxeViolation[]): Finding[] {
+/** A colour pair the design fixes below AA (theme/contrast.ts FIXED_BELOW_AA). */
+export type FixedColours = { fg: string; bg: string };
+
+/** Whether a contrast failure is exactly one of the design's fixed pairs: kept as drawn, listed there. */
+export function isDesignFixed(n: AxeNode, fixed: readonly FixedColours[]): boolean {
+  const data = [...(n.any ?? [])].map((c) => c.data as { fgColor?: string; bgColor?: string } | undefined).find((d) => d?.fgColor && d.bgColor);
+  if (!data) return false;
+  const same = (a: string, b?: string) => a.toLowerCase() === (b ?? '').toLowerCase();
+  return fixed.some((p) => same(p.fg, data.fgColor) && same(p.bg, data.bgColor));
+}
+
+/**
+ * The serious and critical violations of an axe result, element by element; contrast failures of
+ * the design's fixed colour pairs are left out.
+ */
+export function findingsOf(violations: readonly AxeViolation[], fixed: readonly FixedColours[] = []): Finding[] {
   const out: Finding[] = [];
   for (const v of violations) {
-    const nodes = v.nodes.filter((n) => failing(n.impact ?? v.impact));
+    const nodes = v.nodes.filter((n) => failing(n.impact ?? v.impact) && !(v.id === 'color-contrast' && isDesignFixed(n, fixed)));
     if (!nodes.length) continue;
     out.push({
       rule: v.id,
@@ -139,13 +153,13 @@ export async function settle(page: Page): Promise<void> {
 }
 
 /** Runs axe on the page as it shows now: its serious and critical findings. */
-export async function axeFindings(page: Page): Promise<Finding[]> {
+export async function axeFindings(page: Page, fixed: readonly FixedColours[] = []): Promise<Finding[]> {
   const rules = Object.fromEntries(OFF_RULES.map((r) => [r.id, { enabled: false }]));
   // Legacy mode runs in the page itself: the other mode opens a blank tab for its last step,
   // which hides the app's tab (the app sees itself go to the background). The web views'
   // cross-origin frames are the site's pages, not the app's; their <iframe> is still checked.
   const result = await new AxeBuilder({ page }).setLegacyMode().options({ resultTypes: ['violations'], rules }).analyze();
-  return findingsOf(result.violations);
+  return findingsOf(result.violations, fixed);
 }
 
 export type AxeCheck = { screen: string; ms: number; findings: Finding[]; /** The findings of an earlier road's check of this very page. */ reused?: boolean };
@@ -164,7 +178,7 @@ const MARKUP_HASH_SCRIPT = `(() => {
  * across the roads of one variant: a road that starts at home again, on the same demo data,
  * shows the very same page, and axe would answer the same.
  */
-export async function checkNewScreen(page: Page, checked: Set<string>, earlier?: Map<string, Finding[]>): Promise<AxeCheck | null> {
+export async function checkNewScreen(page: Page, checked: Set<string>, earlier?: Map<string, Finding[]>, fixed: readonly FixedColours[] = []): Promise<AxeCheck | null> {
   if (checked.has(screenSignature(await screenState(page)))) return null;
   const began = Date.now();
   await settle(page);
@@ -172,7 +186,7 @@ export async function checkNewScreen(page: Page, checked: Set<string>, earlier?:
   if (checked.has(screen)) return null;
   const markup = earlier ? `${screen} #${(await page.evaluate(MARKUP_HASH_SCRIPT)) as string}` : '';
   const known = earlier?.get(markup);
-  const findings = known ?? (await axeFindings(page));
+  const findings = known ?? (await axeFindings(page, fixed));
   if (earlier && !known) earlier.set(markup, findings);
   checked.add(screen);
   return { screen, ms: Date.now() - began, findings, ...(known ? { reused: true } : {}) };

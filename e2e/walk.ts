@@ -10,8 +10,9 @@ import { dictIt } from '@/i18n/dictIt';
 import { DEMO } from '@/preview/seed';
 import { resetPreview } from '@/preview/server';
 import { service, type LoggedRequest } from '@/test/standin/service';
+import { FIXED_BELOW_AA } from '@/theme/contrast';
 
-import { checkNewScreen, findingLines, type AxeCheck, type Finding } from './axe';
+import { checkNewScreen, findingLines, type AxeCheck, type Finding, type FixedColours } from './axe';
 import { duplicateReads, serviceRequests } from './requests';
 
 export type Variant = { name: string; lang: 'en' | 'it'; scheme: 'light' | 'dark' };
@@ -212,14 +213,20 @@ async function quietService() {
   }
 }
 
+/** The colour pairs below AA that the design fixes for this variant's scheme: axe passes over them. */
+export function fixedColours(v: Variant): FixedColours[] {
+  const scheme = v.scheme === 'dark' ? 'night' : 'day';
+  return FIXED_BELOW_AA.filter((p) => p.scheme === scheme).map(({ fg, bg }) => ({ fg, bg }));
+}
+
 /**
  * The axe check after a passed step, or why it could not run. A page that moves on while it
  * is checked (a late redirect) gets a second try.
  */
-async function axeCheck(page: Page, checked: Set<string>, earlier: Map<string, Finding[]>): Promise<AxeCheck | undefined | string> {
+async function axeCheck(page: Page, checked: Set<string>, earlier: Map<string, Finding[]>, fixed: readonly FixedColours[]): Promise<AxeCheck | undefined | string> {
   for (let attempt = 1; ; attempt++) {
     try {
-      return (await checkNewScreen(page, checked, earlier)) ?? undefined;
+      return (await checkNewScreen(page, checked, earlier, fixed)) ?? undefined;
     } catch (e) {
       if (attempt === 2) return `axe could not check the page: ${(e instanceof Error ? e.message : String(e)).split('\n')[0]}`;
     }
@@ -264,7 +271,7 @@ async function walkRoad(opts: WalkOptions, v: Variant, road: Road, earlier: Map<
     const ms = Date.now() - began;
     let axe: AxeCheck | undefined;
     if (!problem && opts.axe !== 'off') {
-      const checkedAxe = await axeCheck(page, checked, earlier);
+      const checkedAxe = await axeCheck(page, checked, earlier, fixedColours(v));
       if (typeof checkedAxe === 'string') problem = checkedAxe;
       else axe = checkedAxe;
       if (axe?.findings.length && opts.axe !== 'report') {

@@ -1,6 +1,9 @@
 // What the walk's axe check counts as a new screen state, which findings fail a step, and how
 // they read in its problem text.
+import { FIXED_BELOW_AA } from '@/theme/contrast';
+
 import { FAILING_IMPACTS, findingLines, findingsOf, OFF_RULES, screenSignature } from '../axe';
+import { fixedColours } from '../walk';
 
 const node = (target: string, html: string, impact?: string) => ({ target: [target], html, impact });
 
@@ -80,4 +83,24 @@ test("a contrast finding says the colours and the ratio it needs, in axe's words
   ]);
   expect(f.nodes[0].why).toBe('contrast 2.91 (#8b8f99 on #ffffff, 12px, normal), needs 4.5:1');
   expect(findingLines([f])[0]).toContain('.t <div>Draft</div> (contrast 2.91 (#8b8f99 on #ffffff, 12px, normal), needs 4.5:1)');
+});
+
+test("the design's fixed colour pairs are passed over; other contrast failures, and other rules, still count", () => {
+  const contrast = (fg: string, bg: string) => ({ target: [`.${fg.slice(1)}`], html: '<div>x</div>', any: [{ message: 'Element has insufficient color contrast', data: { fgColor: fg, bgColor: bg } }] });
+  const fixed = [{ fg: '#3D6BFF', bg: '#141a2e' }];
+  const found = findingsOf(
+    [{ id: 'color-contrast', impact: 'serious', help: 'contrast', nodes: [contrast('#3d6bff', '#141a2e'), contrast('#3d6bff', '#0b1020')] }],
+    fixed,
+  );
+  expect(found.map((f) => f.nodes.map((n) => n.target))).toEqual([['.3d6bff']]);
+  expect(found[0].count).toBe(1);
+  expect(findingsOf([{ id: 'color-contrast', impact: 'serious', help: 'contrast', nodes: [contrast('#3d6bff', '#141a2e')] }], fixed)).toEqual([]);
+});
+
+test('every fixed pair of each scheme reaches the walk of that scheme', () => {
+  const night = fixedColours({ name: 'en-night', lang: 'en', scheme: 'dark' });
+  const day = fixedColours({ name: 'en-day', lang: 'en', scheme: 'light' });
+  expect(night.length + day.length).toBe(FIXED_BELOW_AA.length);
+  expect(night).toContainEqual({ fg: '#3d6bff', bg: '#141a2e' });
+  expect(day).not.toContainEqual({ fg: '#3d6bff', bg: '#141a2e' });
 });
