@@ -2,6 +2,7 @@
 // pickers, the referral, the settings with the about screen; then home's gallery card.
 import type { Road, StepContext } from '../walk';
 import { atHome, HOME_AGAIN_BUDGET } from './home';
+import { openHub } from './hub';
 
 // A tap on the dimmed area above a sheet (its backdrop is one button under the whole sheet).
 const tapAboveSheet = (t: StepContext) =>
@@ -19,14 +20,7 @@ export const accountScreens: Road = {
   start: 'signed-in',
   steps: [
     { name: 'starts at home', run: atHome },
-    {
-      name: 'opens the account hub',
-      budget: 3,
-      run: async (t) => {
-        await t.tap(t.text('tab.account'));
-        await t.see(t.text('hub.profile'));
-      },
-    },
+    openHub('hub.profile', 3),
     {
       name: 'the profile shows the form and the e-mail alerts',
       budget: 4,

@@ -1,20 +1,14 @@
 // The account hub's analytics: figures for all networks, then a channel without statistics.
 import type { Road } from '../walk';
 import { atHome } from './home';
+import { openHub } from './hub';
 
 export const analytics: Road = {
   name: 'analytics',
   start: 'signed-in',
   steps: [
     { name: 'starts at home', run: atHome },
-    {
-      name: 'opens the account hub',
-      budget: 3,
-      run: async (t) => {
-        await t.tap(t.text('tab.account'));
-        await t.see(t.text('hub.analytics'));
-      },
-    },
+    openHub('hub.analytics', 3),
     {
       name: 'opens analytics',
       budget: 4,

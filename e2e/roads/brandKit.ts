@@ -2,6 +2,7 @@
 // way out, Save writes it.
 import type { Road } from '../walk';
 import { atHome } from './home';
+import { openHub } from './hub';
 
 const VOICE = 'Calda e diretta';
 
@@ -10,13 +11,7 @@ export const brandKit: Road = {
   start: 'signed-in',
   steps: [
     { name: 'starts at home', run: atHome },
-    {
-      name: 'opens the account hub',
-      run: async (t) => {
-        await t.tap(t.text('tab.account'));
-        await t.see(t.text('acc.brand'));
-      },
-    },
+    openHub('acc.brand'),
     {
       name: 'opens the brand kit from the hub',
       run: async (t) => {

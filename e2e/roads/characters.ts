@@ -2,20 +2,14 @@
 // form in both modes, a character's edit form with its photos.
 import type { Road } from '../walk';
 import { atHome } from './home';
+import { openHub } from './hub';
 
 export const characters: Road = {
   name: 'characters',
   start: 'signed-in',
   steps: [
     { name: 'starts at home', run: atHome },
-    {
-      name: 'opens the account hub',
-      budget: 5,
-      run: async (t) => {
-        await t.tap(t.text('tab.account'));
-        await t.see(t.text('hub.characters'));
-      },
-    },
+    openHub('hub.characters', 5),
     {
       name: 'the hub opens the characters, listed with the new button',
       budget: 5,

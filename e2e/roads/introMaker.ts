@@ -2,6 +2,7 @@
 // and the making stores the clips; the brand kit then shows the intro as ready.
 import type { Road } from '../walk';
 import { atHome } from './home';
+import { openHub } from './hub';
 
 const NAME = 'Aurora al mattino';
 
@@ -10,13 +11,7 @@ export const introMaker: Road = {
   start: 'signed-in',
   steps: [
     { name: 'starts at home', run: atHome },
-    {
-      name: 'opens the account hub',
-      run: async (t) => {
-        await t.tap(t.text('tab.account'));
-        await t.see(t.text('acc.brand'));
-      },
-    },
+    openHub('acc.brand'),
     {
       name: 'the hub opens the brand kit, with its outro ready',
       run: async (t) => {

@@ -1,6 +1,7 @@
 // The brand's own looks, opened from the brand kit: the saved ones listed, a new filter made.
 import type { Road } from '../walk';
 import { atHome } from './home';
+import { openHub } from './hub';
 
 const FILTER = 'Crema';
 
@@ -9,13 +10,7 @@ export const myLooks: Road = {
   start: 'signed-in',
   steps: [
     { name: 'starts at home', run: atHome },
-    {
-      name: 'opens the account hub',
-      run: async (t) => {
-        await t.tap(t.text('tab.account'));
-        await t.see(t.text('acc.brand'));
-      },
-    },
+    openHub('acc.brand'),
     {
       name: 'the hub opens the brand kit',
       run: async (t) => {

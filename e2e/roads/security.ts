@@ -2,18 +2,12 @@
 // started and cancelled), the password card and the passkeys.
 import type { Road, Step } from '../walk';
 import { atHome } from './home';
+import { openHub } from './hub';
 
 /** From home to the settings screen through the account hub, in two steps. */
 export const toSettings: Step[] = [
-  {
-    name: 'opens the account hub',
-    // the header's brand list and the profile
-    budget: 2,
-    run: async (t) => {
-      await t.tap(t.text('tab.account'));
-      await t.see(t.text('acc.settings'));
-    },
-  },
+  // the header's brand list and the profile
+  openHub('acc.settings', 2),
   {
     name: 'opens the settings',
     // the header's brand list

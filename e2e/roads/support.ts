@@ -2,6 +2,7 @@
 // from the conversation, the answered ticket of before, and the stars when the chat ends.
 import type { Road } from '../walk';
 import { atHome } from './home';
+import { openHub } from './hub';
 
 const QUESTION = 'Where is my November invoice?';
 const SUBJECT = 'Invoice still missing';
@@ -11,14 +12,7 @@ export const support: Road = {
   start: 'signed-in',
   steps: [
     { name: 'starts at home', run: atHome },
-    {
-      name: 'opens the account hub',
-      budget: 3,
-      run: async (t) => {
-        await t.tap(t.text('tab.account'));
-        await t.see(t.text('hub.support'));
-      },
-    },
+    openHub('hub.support', 3),
     {
       name: 'support opens on the assistant with the topics',
       budget: 3,
