@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import {
   FlatList,
   Modal,
+  Platform,
   Text,
   View,
   useWindowDimensions,
@@ -114,6 +115,8 @@ export function GalleryViewer({ items, index, onClose, resolve, onEnd, onPage, a
             ref={list}
             key={`pager-${width}`}
             testID="gallery-pager"
+            // In the browser a keyboard moves through the pages once the pager can take focus.
+            focusable={Platform.OS === 'web'}
             style={{ position: 'absolute', top: insets.top + PAGER_TOP, left: 0, width, height: pagerH }}
             data={items}
             extraData={extra}
