@@ -58,6 +58,17 @@ export function contrastRatio(fg: string, bg: string, base = '#ffffff'): number 
   return (hi + 0.05) / (lo + 0.05);
 }
 
+/**
+ * The colour `fg` at `opacity` shows on the opaque `bg`, as "#rrggbb": how a browser's
+ * contrast check reports a faded text.
+ */
+export function seenAs(fg: string, opacity: number, bg: string): string {
+  const top = read(fg);
+  const c = over({ ...top, a: top.a * opacity }, read(bg));
+  const hex = (v: number) => Math.round(v).toString(16).padStart(2, '0');
+  return `#${hex(c.r)}${hex(c.g)}${hex(c.b)}`;
+}
+
 export type FixedPair = { what: string; scheme: 'day' | 'night'; fg: string; bg: string; ratio: number };
 
 /**
@@ -74,6 +85,10 @@ export const FIXED_BELOW_AA: readonly FixedPair[] = [
   { what: 'selected tab label: accent on surface', scheme: 'night', fg: '#3d6bff', bg: '#141a2e', ratio: 3.9 },
   { what: 'create-brand action: accent on accentSoft', scheme: 'night', fg: '#3d6bff', bg: '#1d2a57', ratio: 3.12 },
   { what: 'chip and dialog button: white on accent', scheme: 'night', fg: '#ffffff', bg: '#3d6bff', ratio: 4.43 },
+  { what: 'calendar: a day of another month, text at 35 % on surface', scheme: 'day', fg: '#aaadb9', bg: '#ffffff', ratio: 2.24 },
+  { what: 'calendar: a day of another month, text at 35 % on surface', scheme: 'night', fg: '#606677', bg: '#141a2e', ratio: 3.01 },
+  { what: "support: links in the assistant's replies, accent on surface2", scheme: 'night', fg: '#3d6bff', bg: '#1b2442', ratio: 3.44 },
+  { what: "support: the time line of the user's own message, white at 80 % on accent", scheme: 'night', fg: '#d8e1ff', bg: '#3d6bff', ratio: 3.4 },
   { what: 'control border: lineStrong on bg', scheme: 'night', fg: '#36436e', bg: '#0b1020', ratio: 1.97 },
   { what: 'control border: lineStrong on surface', scheme: 'night', fg: '#36436e', bg: '#141a2e', ratio: 1.8 },
 ];

@@ -1,5 +1,5 @@
 import { dayPalette, grad, nightPalette, type Palette } from '@/theme';
-import { AA, contrastRatio, FIXED_BELOW_AA, parseColor } from '@/theme/contrast';
+import { AA, contrastRatio, FIXED_BELOW_AA, parseColor, seenAs } from '@/theme/contrast';
 
 describe('contrastRatio', () => {
   test.each([
@@ -24,6 +24,11 @@ describe('contrastRatio', () => {
     expect(contrastRatio('#ffffff', 'rgba(255,255,255,0.5)', '#000000')).toBeCloseTo(contrastRatio('#ffffff', '#808080'), 1);
     // Fully clear takes the base's colour.
     expect(contrastRatio('#ffffff', 'rgba(0,0,0,0)', '#000000')).toBeCloseTo(21, 5);
+  });
+
+  test('a faded colour reads as the browser reports it', () => {
+    expect(seenAs('#0b1438', 0.35, '#ffffff')).toBe('#aaadb9');
+    expect(seenAs('#ffffff', 0.8, '#3d6bff')).toBe('#d8e1ff');
   });
 
   test('a translucent text colour is laid over the background', () => {
@@ -66,6 +71,9 @@ function pairs(p: Palette): Pair[] {
     text('error message on surface', p.err, p.surface),
     text('danger button and err badge: err on errSoft', p.err, p.errSoft),
     text('chip and dialog button: white on accent', WHITE, p.accent),
+    text('calendar: a day of another month, text at 35 % on surface', seenAs(p.text, 0.35, p.surface), p.surface),
+    text("support: the time line of the user's own message, white at 80 % on accent", seenAs(WHITE, 0.8, p.accent), p.accent),
+    text("support: links in the assistant's replies, accent on surface2", p.accent, p.surface2),
     text('primary button: white on the gradient start', WHITE, grad.brand[0]),
     text('primary button: white on the gradient end', WHITE, grad.brand[1]),
     text('pressed primary: white on the deep gradient start', WHITE, grad.brandDeep[0]),
