@@ -54,8 +54,9 @@ export const onboarding: Road = {
     },
     {
       name: 'a first video idea opens the studio with it',
-      // the first run marked done, then what opening the studio asks (as the studio road allows)
-      budget: 1 + 11,
+      // the first run marked done, then what opening the studio asks (eleven reads), and up to
+      // two more when the active brand is settled while the studio's first reads are on their way
+      budget: 1 + 11 + 2,
       run: async (t) => {
         await t.tap(t.text('studio.video'));
         await t.fill(t.text('studio.prompt'), IDEA);
