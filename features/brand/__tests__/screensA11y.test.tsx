@@ -8,9 +8,6 @@ import { stopLater } from '@/preview/seed';
 import { accessibilityProblems } from '@/test/a11y';
 import { openApp, settle } from '@/test/appAt';
 
-// The whole app is drawn from its route table: the first file to load it compiles a lot.
-jest.setTimeout(60000);
-
 afterEach(() => stopLater());
 
 const problems = () => accessibilityProblems(screen.root);
