@@ -22,6 +22,7 @@ import {
   type PreviewFormat,
   type PreviewState,
 } from './previewBridge';
+import { SITE_PAGE_VIEW } from './sitePageView';
 
 // Every address reaches `previewMayLoad`, so nothing is handed to other apps either.
 const ALL_ORIGINS = ['https://*'];
@@ -126,13 +127,8 @@ export function BrandPreview({ state, maxH = PREVIEW_MAX_H }: Props) {
             source={{ uri: url }}
             originWhitelist={ALL_ORIGINS}
             onShouldStartLoadWithRequest={onShouldStart}
-            javaScriptEnabled
-            domStorageEnabled
-            scrollEnabled={false}
-            overScrollMode="never"
+            {...SITE_PAGE_VIEW}
             nestedScrollEnabled
-            setSupportMultipleWindows={false}
-            androidLayerType="hardware"
             style={styles.web}
             containerStyle={styles.web}
             onMessage={onMessage}
