@@ -39,6 +39,11 @@ type Loaded = { facts: BrandFacts; chars: (UsableCharacter & { photo: string | n
 
 const EMPTY: Loaded = { facts: NO_FACTS, chars: [], video: [], image: [] };
 
+const MODEL_PICKERS = [
+  { kind: 'video', label: 'pilot.videoModel', field: 'video_model' },
+  { kind: 'image', label: 'pilot.imageModel', field: 'image_model' },
+] as const;
+
 async function loadExtras(): Promise<Loaded> {
   const brandId = await getActiveBrandId();
   const [brand, charRows] = await Promise.all([
@@ -124,26 +129,21 @@ export function PilotExtras({ cfg, patch, saving }: Props) {
         ]}
         onChange={(v) => (v === 'now' ? send({ start_at: null }) : pickStart())}
       />
-      {video.length > 1 ? (
-        <ModelPicker
-          label={t('pilot.videoModel')}
-          kind="video"
-          value={cfg.video_model ?? ''}
-          models={video}
-          defaultLabel={t('pilot.modelDefault')}
-          onChange={(code) => send({ video_model: code === '' ? null : code })}
-        />
-      ) : null}
-      {image.length > 1 ? (
-        <ModelPicker
-          label={t('pilot.imageModel')}
-          kind="image"
-          value={cfg.image_model ?? ''}
-          models={image}
-          defaultLabel={t('pilot.modelDefault')}
-          onChange={(code) => send({ image_model: code === '' ? null : code })}
-        />
-      ) : null}
+      {MODEL_PICKERS.map(({ kind, label, field }) => {
+        const models = kind === 'video' ? video : image;
+        // A single model leaves nothing to choose.
+        return models.length > 1 ? (
+          <ModelPicker
+            key={kind}
+            label={t(label)}
+            kind={kind}
+            value={cfg[field] ?? ''}
+            models={models}
+            defaultLabel={t('pilot.modelDefault')}
+            onChange={(code) => send({ [field]: code === '' ? null : code })}
+          />
+        ) : null;
+      })}
       <CardTitle title={t('pilot.who')} info={t('pilot.whoTip')} />
       <SwitchRow label={t('pilot.useChar')} value={charOn} disabled={saving || chars.length === 0} onChange={(v) => send(characterChange(v, cfg, chars))} />
       {chars.length === 0 ? <Link text={t('pilot.noChar')} to="/account/characters" /> : null}

@@ -51,6 +51,7 @@ import {
   type MusicChoice,
   type PlatformRule,
   type Post,
+  type WriteAnswer,
 } from './posts';
 
 type Props = {
@@ -279,17 +280,8 @@ export function PostEditor({ visible, post, presetMedia = null, onClose, onSaved
     });
   };
 
-  const save = async (status: 'draft' | 'scheduled') => {
-    if (!userId || savingRef.current) return;
-    if (scheduleRefused(status, choice.at, Date.now())) {
-      setMessage(t('pe.err.schedule'));
-      return;
-    }
-    savingRef.current = true;
-    setSaving(true);
-    setMessage('');
-    const rec = writeRecord(choice, status);
-    const answer = post ? await updatePost(post.id, rec, userId) : await insertPost(rec, userId, await getActiveBrandId());
+  // A save's or removal's answer: the window closes on success, a refusal stays on it.
+  const finish = (answer: WriteAnswer) => {
     savingRef.current = false;
     if (!alive.current) return;
     setSaving(false);
@@ -301,20 +293,24 @@ export function PostEditor({ visible, post, presetMedia = null, onClose, onSaved
     onClose();
   };
 
+  const save = async (status: 'draft' | 'scheduled') => {
+    if (!userId || savingRef.current) return;
+    if (scheduleRefused(status, choice.at, Date.now())) {
+      setMessage(t('pe.err.schedule'));
+      return;
+    }
+    savingRef.current = true;
+    setSaving(true);
+    setMessage('');
+    const rec = writeRecord(choice, status);
+    finish(post ? await updatePost(post.id, rec, userId) : await insertPost(rec, userId, await getActiveBrandId()));
+  };
+
   const removeNow = async () => {
     if (!post || !userId || savingRef.current) return;
     savingRef.current = true;
     setSaving(true);
-    const answer = await deletePost(post.id, userId);
-    savingRef.current = false;
-    if (!alive.current) return;
-    setSaving(false);
-    if (answer.error) {
-      setMessage(t(postErrors(answer.error)));
-      return;
-    }
-    onSaved();
-    onClose();
+    finish(await deletePost(post.id, userId));
   };
 
   const remove = () =>
