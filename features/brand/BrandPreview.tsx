@@ -22,7 +22,6 @@ import {
   type PreviewFormat,
   type PreviewState,
 } from './previewBridge';
-import { SITE_PAGE_VIEW } from './sitePageView';
 
 // Every address reaches `previewMayLoad`, so nothing is handed to other apps either.
 const ALL_ORIGINS = ['https://*'];
@@ -127,8 +126,13 @@ export function BrandPreview({ state, maxH = PREVIEW_MAX_H }: Props) {
             source={{ uri: url }}
             originWhitelist={ALL_ORIGINS}
             onShouldStartLoadWithRequest={onShouldStart}
-            {...SITE_PAGE_VIEW}
+            javaScriptEnabled
+            domStorageEnabled
+            scrollEnabled={false}
+            overScrollMode="never"
             nestedScrollEnabled
+            setSupportMultipleWindows={false}
+            androidLayerType="hardware"
             style={styles.web}
             containerStyle={styles.web}
             onMessage={onMessage}

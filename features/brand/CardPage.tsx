@@ -10,7 +10,6 @@ import { Message } from '@/ui/kit';
 
 import type { CardBridge } from './clipMaking';
 import { CARD_READY_MS, cardMayLoad, cardPageUrl, parseCardEvent } from './clips';
-import { SITE_PAGE_VIEW } from './sitePageView';
 
 export const CARD_PAGE_HEIGHT = 330;
 
@@ -111,7 +110,12 @@ export function CardPage({ bridge, cardJson, onState }: Props) {
               source={{ uri: cardPageUrl() }}
               originWhitelist={ALL_ORIGINS}
               onShouldStartLoadWithRequest={onShouldStart}
-              {...SITE_PAGE_VIEW}
+              javaScriptEnabled
+              domStorageEnabled
+              scrollEnabled={false}
+              overScrollMode="never"
+              setSupportMultipleWindows={false}
+              androidLayerType="hardware"
               style={styles.web}
               containerStyle={styles.web}
               onMessage={onMessage}

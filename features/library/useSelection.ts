@@ -115,7 +115,7 @@ export function useSelection({ items, folder, drop, onMessage, closeViewer }: Op
       const q = deleteQuestion(list.length);
       dialog(t(q.key, q.params), undefined, [
         { text: t('common.cancel'), style: 'cancel' },
-        { text: t('pe.delete'), style: 'destructive', onPress: () => void runDelete(list) },
+        { text: t('lib.act.delete'), style: 'destructive', onPress: () => void runDelete(list) },
       ]);
     },
     [runDelete],

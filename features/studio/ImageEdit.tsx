@@ -1,5 +1,5 @@
 import type { SkImage } from '@shopify/react-native-skia';
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -14,7 +14,7 @@ import { Button, Message, Screen } from '@/ui/kit';
 import { filterById, skiaMatrix, type ColorFilterId } from './edit/colorFilters';
 import { FULL_CROP, type CropRect } from './edit/crop';
 import { CropFrame, FilteredPicture } from './edit/CropPreview';
-import { EditorHeader } from './edit/EditorHeader';
+import { EditorHeader, useLeaveEditor } from './edit/EditorHeader';
 import { FilterChooser } from './edit/FilterChooser';
 import { editPath, previewBox } from './edit/imageRules';
 import { decodePicture, renderEdit } from './edit/picture';
@@ -23,7 +23,6 @@ import { imageSourceUrl, routeId } from './edit/source';
 /** The image editor: crop and filter a library picture on the phone, save it as a new item. */
 export function ImageEdit() {
   const p = useTheme();
-  const router = useRouter();
   const { id: rawId } = useLocalSearchParams();
   const id = routeId(rawId);
   const { width: windowWidth } = useWindowDimensions();
@@ -73,10 +72,7 @@ export function ImageEdit() {
     };
   }, [url]);
 
-  const leave = useCallback(() => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/library');
-  }, [router]);
+  const leave = useLeaveEditor();
 
   const save = useCallback(async () => {
     if (!picture || !id || saving.current) return;

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { memo, useCallback } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -12,7 +12,7 @@ import { FontPicker } from '@/ui/fonts';
 import { Button, Card, Chip, Field, Message, Screen, SwitchRow } from '@/ui/kit';
 import { imgSource } from '@/ui/media';
 
-import { EditorHeader } from './edit/EditorHeader';
+import { EditorHeader, useLeaveEditor } from './edit/EditorHeader';
 import { LiveText } from './edit/LiveText';
 import { previewArea, swatches } from './edit/overlayRules';
 import { routeId } from './edit/source';
@@ -22,15 +22,11 @@ import { TEXT_MAX, useTextOverlay } from './edit/useTextOverlay';
 /** The text overlay editor: one short text over a library picture or video, made into a new item by the service. */
 export function TextEditor() {
   const p = useTheme();
-  const router = useRouter();
   const { id: rawId } = useLocalSearchParams();
   const id = routeId(rawId);
   const { width: windowWidth } = useWindowDimensions();
 
-  const leave = useCallback(() => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/library');
-  }, [router]);
+  const leave = useLeaveEditor();
   const done = useCallback(
     (video: boolean, stillOpen: boolean) => {
       toast(t(video ? 'txe.videoQueued' : 'txe.saved'), 'ok');

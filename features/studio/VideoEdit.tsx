@@ -1,4 +1,4 @@
-import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
+import { useFocusEffect, useLocalSearchParams } from 'expo-router';
 import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View, type FilterFunction } from 'react-native';
@@ -16,7 +16,7 @@ import { clipAvailability, NO_CLIPS, readBrandClips, type ClipAvailability } fro
 import { videoFilterPreview, type ColorFilterId } from './edit/colorFilters';
 import { FULL_CROP, type CropRect } from './edit/crop';
 import { CropFrame } from './edit/CropPreview';
-import { EditorHeader } from './edit/EditorHeader';
+import { EditorHeader, useLeaveEditor } from './edit/EditorHeader';
 import { FilterChooser } from './edit/FilterChooser';
 import { routeId } from './edit/source';
 import { TrimBar, TrimFine } from './edit/Trim';
@@ -215,7 +215,6 @@ function Editor({ id, url, ratio: itemRatio, clips, onDone }: EditorProps) {
 /** The video editor: trim, crop, filter and the brand's intro and outro, queued on the service. */
 export function VideoEdit() {
   const p = useTheme();
-  const router = useRouter();
   const { id: rawId } = useLocalSearchParams();
   const id = routeId(rawId);
   const [source, setSource] = useState<Source | null>(null);
@@ -232,10 +231,7 @@ export function VideoEdit() {
     };
   }, [id]);
 
-  const leave = useCallback(() => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/library');
-  }, [router]);
+  const leave = useLeaveEditor();
 
   const loaded = !!id && source?.id === id;
   let body;

@@ -129,7 +129,7 @@ describe('selecting', () => {
     fireEvent.press(bar().getByRole('button', { name: t('lib.act.delete') }));
     await settle();
     expect(screen.getByText(t('lib.delAsk'))).toBeTruthy();
-    fireEvent.press(dialogButtons().getByRole('button', { name: t('pe.delete') }));
+    fireEvent.press(dialogButtons().getByRole('button', { name: t('lib.act.delete') }));
     await settle();
     expect(deletes()).toEqual([`/api/media/${itemId(tag, 50)}`]);
   });
@@ -213,7 +213,7 @@ describe('deleting', () => {
     await settle();
     expect(screen.getByText(t('lib.delAskMany', { n: 3 }))).toBeTruthy();
     const first = holdNext((r) => r.method === 'DELETE');
-    fireEvent.press(dialogButtons().getByRole('button', { name: t('pe.delete') }));
+    fireEvent.press(dialogButtons().getByRole('button', { name: t('lib.act.delete') }));
     await settle();
     // The next deletion waits for the answer to the first.
     expect(deletes()).toHaveLength(1);
@@ -237,7 +237,7 @@ describe('deleting', () => {
     await select(1);
     fireEvent.press(bar().getByRole('button', { name: t('lib.act.delete') }));
     await settle();
-    fireEvent.press(dialogButtons().getByRole('button', { name: t('pe.delete') }));
+    fireEvent.press(dialogButtons().getByRole('button', { name: t('lib.act.delete') }));
     await settle();
     expect(screen.getByText(text)).toBeTruthy();
     expect(listed()).toHaveLength(2);
@@ -249,7 +249,7 @@ describe('deleting', () => {
     await select(0);
     fireEvent.press(bar().getByRole('button', { name: t('lib.act.delete') }));
     await settle();
-    fireEvent.press(dialogButtons().getByRole('button', { name: t('pe.delete') }));
+    fireEvent.press(dialogButtons().getByRole('button', { name: t('lib.act.delete') }));
     await settle();
     expect(requests((r) => r.method === 'DELETE')[0].url).toBe('https://site.test/api/media/a%2F..%2Fb%3Fc');
     expect(listed()).toEqual([]);
@@ -323,7 +323,7 @@ describe('the viewer', () => {
     expect(screen.getByText('1 / 2')).toBeTruthy();
     fireEvent.press(panel().getByRole('button', { name: t('lib.act.delete') }));
     await settle();
-    fireEvent.press(dialogButtons().getByRole('button', { name: t('pe.delete') }));
+    fireEvent.press(dialogButtons().getByRole('button', { name: t('lib.act.delete') }));
     await settle();
     expect(deletes()).toEqual([`/api/media/${itemId(tag, 2)}`]);
     expect(screen.queryByTestId('gallery-actions')).toBeNull();
@@ -336,11 +336,11 @@ describe('the viewer', () => {
     const hold = holdNext((r) => r.method === 'DELETE');
     fireEvent.press(panel().getByRole('button', { name: t('lib.act.delete') }));
     await settle();
-    fireEvent.press(dialogButtons().getByRole('button', { name: t('pe.delete') }));
+    fireEvent.press(dialogButtons().getByRole('button', { name: t('lib.act.delete') }));
     await settle();
     fireEvent.press(panel().getByRole('button', { name: t('lib.act.delete') }));
     await settle();
-    fireEvent.press(dialogButtons().getByRole('button', { name: t('pe.delete') }));
+    fireEvent.press(dialogButtons().getByRole('button', { name: t('lib.act.delete') }));
     await settle();
     await act(async () => hold.release());
     await settle();

@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo } from 'react';
+import { useRouter } from 'expo-router';
+import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ty, useTheme } from '@/theme';
@@ -31,3 +32,12 @@ const styles = StyleSheet.create({
   leave: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1 },
 });
+
+/** Back where the editor was opened from, or to the library when it was opened directly. */
+export function useLeaveEditor(): () => void {
+  const router = useRouter();
+  return useCallback(() => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/library');
+  }, [router]);
+}

@@ -7,6 +7,7 @@ import { api } from '@/services/api';
 import { currentUserId, removeOwnFiles } from '@/services/files';
 import { signPaths } from '@/services/signedUrls';
 import { supabase } from '@/services/supabase';
+import { readNum } from '@/ui/videoClock';
 
 import { readRender, renderErrorKey, videoSaveErrorKey, type TextRender } from './overlayRules';
 import { DEFAULT_LOOK, LOOK_BRAND_COLUMNS, lookFromBrand, type TextLook } from './textLook';
@@ -24,7 +25,6 @@ type Kept = {
 };
 
 const str = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
-const pos = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : 0);
 
 async function readSource(id: string): Promise<{ source: Source; brand: Record<string, unknown> | null }> {
   const [row, brand] = await Promise.all([
@@ -46,8 +46,8 @@ async function readSource(id: string): Promise<{ source: Source; brand: Record<s
   // "none" marks a video without a still: there is nothing to sign.
   const signable = path && path !== 'none' ? path : null;
   const url = signable ? ((await signPaths([signable]))[signable] ?? null) : null;
-  const w = pos(row?.width);
-  const h = pos(row?.height);
+  const w = readNum(row?.width);
+  const h = readNum(row?.height);
   return { source: { id, url, video, size: video && w > 0 && h > 0 ? { w, h } : null, paths: [storage, thumb] }, brand: brand as Record<string, unknown> | null };
 }
 
