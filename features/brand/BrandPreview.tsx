@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type { ShouldStartLoadRequest, WebViewHttpErrorEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import { t } from '@/i18n';
 import { isSiteUrl } from '@/services/origin';
 import { r, useTheme } from '@/theme';
-import { Chip } from '@/ui/kit';
+import { Chip, Spinner } from '@/ui/kit';
 
 import {
   boxHeight,
@@ -142,7 +142,7 @@ export function BrandPreview({ state, maxH = PREVIEW_MAX_H }: Props) {
         )}
         {!ready && !failed && (
           <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
-            <ActivityIndicator color={p.accent} testID="preview-loading" />
+            <Spinner testID="preview-loading" />
           </View>
         )}
       </View>

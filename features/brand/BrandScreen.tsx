@@ -2,14 +2,14 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n';
 import { r, useTheme } from '@/theme';
 import { OptionPicker, Slider } from '@/ui/controls';
 import { ask } from '@/ui/dialogs';
 import { FontPicker } from '@/ui/fonts';
-import { Button, Card, Chip, Field, Message, Screen, SectionHead, SwitchRow } from '@/ui/kit';
+import { Button, Card, Chip, Field, Message, Screen, SectionHead, Spinner, SwitchRow } from '@/ui/kit';
 import { useUnsavedGuard } from '@/ui/unsavedGuard';
 
 import { PRESET_TEXT_MAX, PRESET_TEXTS_MAX, TEXT_STYLES, WM_SIZES, type WmSizeKey } from './brandKit';
@@ -64,7 +64,7 @@ export function BrandScreen() {
     return (
       <Screen>
         <View style={styles.center}>
-          <ActivityIndicator color={p.accent} testID="brand-loading" />
+          <Spinner testID="brand-loading" />
         </View>
       </Screen>
     );

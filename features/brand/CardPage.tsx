@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { t } from '@/i18n';
 import { isSiteUrl } from '@/services/origin';
 import { r, useTheme } from '@/theme';
-import { Message } from '@/ui/kit';
+import { Message, Spinner } from '@/ui/kit';
 
 import type { CardBridge } from './clipMaking';
 import { CARD_READY_MS, cardMayLoad, cardPageUrl, parseCardEvent } from './clips';
@@ -124,7 +124,7 @@ export function CardPage({ bridge, cardJson, onState }: Props) {
             />
             {!ready ? (
               <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
-                <ActivityIndicator color={p.accent} testID="card-page-loading" />
+                <Spinner testID="card-page-loading" />
               </View>
             ) : null}
           </>
