@@ -128,6 +128,7 @@ export function PostEditor({ visible, post, presetMedia = null, onClose, onSaved
     setOpened({ post, preset: presetMedia, n: (opened?.n ?? 0) + 1 });
     setChoice(openingChoice(post, presetMedia));
     setMessage('');
+    setSaving(false);
     // Drafts belong to the post they were asked for.
     setPreview(NO_PREVIEW);
   }
@@ -153,6 +154,9 @@ export function PostEditor({ visible, post, presetMedia = null, onClose, onSaved
     const mine = ++openSeq.current;
     offset.current = MEDIA_PAGE;
     pageBusy.current = false;
+    // Answers asked for in an earlier opening (drafts, a save, a removal) stay with it.
+    previewSeq.current += 1;
+    savingRef.current = false;
     const chosen = openingChoice(post, presetMedia).media;
     void loadOpening(chosen).then((load) => {
       if (!alive.current || mine !== openSeq.current) return;
@@ -195,7 +199,8 @@ export function PostEditor({ visible, post, presetMedia = null, onClose, onSaved
       // An answer after the window closed or after the next request is dropped.
       suggestSeq.current += 1;
     };
-  }, [visible, suggestKey]);
+    // A new opening asks again, so an earlier post's answer never lands in this one.
+  }, [visible, suggestKey, openCount]);
 
   const locked = isLocked(post);
   const kind = postKind(choice.media, items);
@@ -280,10 +285,15 @@ export function PostEditor({ visible, post, presetMedia = null, onClose, onSaved
     });
   };
 
-  // A save's or removal's answer: the window closes on success, a refusal stays on it.
-  const finish = (answer: WriteAnswer) => {
-    savingRef.current = false;
+  // A save's or removal's answer: the window closes on success, a refusal stays on it. An
+  // answer from an earlier opening only lets the calendar reload: the post open now is another.
+  const finish = (answer: WriteAnswer, opening: number) => {
     if (!alive.current) return;
+    if (opening !== openSeq.current) {
+      if (!answer.error) onSaved();
+      return;
+    }
+    savingRef.current = false;
     setSaving(false);
     if (answer.error) {
       setMessage(t(postErrors(answer.error)));
@@ -299,18 +309,20 @@ export function PostEditor({ visible, post, presetMedia = null, onClose, onSaved
       setMessage(t('pe.err.schedule'));
       return;
     }
+    const opening = openSeq.current;
     savingRef.current = true;
     setSaving(true);
     setMessage('');
     const rec = writeRecord(choice, status);
-    finish(post ? await updatePost(post.id, rec, userId) : await insertPost(rec, userId, await getActiveBrandId()));
+    finish(post ? await updatePost(post.id, rec, userId) : await insertPost(rec, userId, await getActiveBrandId()), opening);
   };
 
   const removeNow = async () => {
     if (!post || !userId || savingRef.current) return;
+    const opening = openSeq.current;
     savingRef.current = true;
     setSaving(true);
-    finish(await deletePost(post.id, userId));
+    finish(await deletePost(post.id, userId), opening);
   };
 
   const remove = () =>

@@ -11,12 +11,16 @@ export const TRENDS_DAYS_MS = 345600000;
 export const SLOT_MATCH_MS = 60000;
 export const DEFAULT_COUNTRY = 'US';
 
-/** The present time with minutes, seconds and milliseconds at zero, plus one hour. */
+const HOUR_MS = 3600000;
+
+/**
+ * The present time with minutes, seconds and milliseconds at zero, plus one hour, counted in
+ * absolute time: local-hour arithmetic lands two hours ahead in the repeated autumn hour.
+ */
 export function nextFullHour(now: number): Date {
   const d = new Date(now);
-  d.setMinutes(0, 0, 0);
-  d.setHours(d.getHours() + 1);
-  return d;
+  const intoHour = d.getMinutes() * 60000 + d.getSeconds() * 1000 + d.getMilliseconds();
+  return new Date(now - intoHour + HOUR_MS);
 }
 
 export type OpeningChoice = {

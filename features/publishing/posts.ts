@@ -188,9 +188,18 @@ export function insertPost(rec: PostWrite, userId: string, brandId: string | nul
   return answerOf(() => supabase.from('posts').insert({ ...rec, user_id: userId, brand_id: brandId }));
 }
 
-/** By the post's id, and only among the user's own rows. */
-export function updatePost(id: string, rec: PostWrite, userId: string): Promise<WriteAnswer> {
-  return answerOf(() => supabase.from('posts').update(rec).eq('id', id).eq('user_id', userId));
+/** The message of an update that matched no row: the post is gone, nothing was saved. */
+export const POST_GONE = 'post_gone';
+
+/** By the post's id, and only among the user's own rows. The written id comes back, so an update that wrote nothing is a failure. */
+export async function updatePost(id: string, rec: PostWrite, userId: string): Promise<WriteAnswer> {
+  let wrote = false;
+  const answer = await answerOf(async () => {
+    const res = await supabase.from('posts').update(rec).eq('id', id).eq('user_id', userId).select('id');
+    wrote = Array.isArray(res.data) && res.data.length > 0;
+    return res;
+  });
+  return answer.error || wrote ? answer : { error: POST_GONE };
 }
 
 export function deletePost(id: string, userId: string): Promise<WriteAnswer> {

@@ -323,6 +323,45 @@ describe('saving', () => {
     expect(patches[0].body).not.toHaveProperty('user_id');
   });
 
+  test('an update that matches no row (the post is gone) is a failure, not a save', async () => {
+    await openEditor(savedPost());
+    fireEvent.changeText(screen.getByLabelText('Post text'), 'Typed again');
+    await press(screen.getByRole('button', { name: 'Schedule' }));
+    expect(await screen.findByText("Couldn't save the post. Check the details and try again.")).toBeTruthy();
+    expect(calls).toEqual({ saved: 0, closed: 0 });
+    expect(screen.getByLabelText('Post text').props.value).toBe('Typed again');
+    expect(requests('PATCH /rest/v1/posts')).toHaveLength(1);
+  });
+
+  test.each([
+    ['written', null, 1],
+    ['refused as locked', 'post_locked', 0],
+  ])('a save of one post %s after the next post was opened never acts on that one', async (_name, refusal, reloads) => {
+    seed('posts', [{ ...savedPost(), user_id: user.id }, { ...savedPost({ id: 'post-2', caption: 'Second' }), user_id: user.id }]);
+    if (refusal) refuseWrites('posts', () => ({ message: refusal }));
+    const hold = holdNext('PATCH /rest/v1/posts');
+    await openEditor(savedPost());
+    fireEvent.press(screen.getByRole('button', { name: 'Schedule' }));
+    await hold.arrived;
+    act(() => close());
+    await settle();
+    act(() => reopen(savedPost({ id: 'post-2', caption: 'Second' })));
+    await settle();
+    expect(screen.getByRole('button', { name: 'Schedule' }).props.accessibilityState.busy).toBeFalsy();
+    fireEvent.changeText(screen.getByLabelText('Post text'), 'Second, edited');
+    hold.release();
+    await settle();
+    expect(screen.getByTestId('post-editor')).toBeTruthy();
+    expect(screen.getByLabelText('Post text').props.value).toBe('Second, edited');
+    expect(screen.queryByText("This post is publishing or already published and can't be edited.")).toBeNull();
+    expect(calls).toEqual({ saved: reloads, closed: 0 });
+    // The second post saves on its own.
+    refuseWrites('posts', () => undefined);
+    await press(screen.getByRole('button', { name: 'Schedule' }));
+    await waitFor(() => expect(calls.closed).toBe(1));
+    expect(table('posts').find((p) => p.id === 'post-2')).toMatchObject({ caption: 'Second, edited' });
+  });
+
   test('a failed post is rescheduled', async () => {
     seed('posts', [{ ...savedPost({ status: 'failed', error: 'token expired' }), user_id: user.id }]);
     await openEditor(savedPost({ status: 'failed' }));
@@ -412,6 +451,25 @@ describe('caption drafts', () => {
     await settle();
     expect(screen.getByText('Edit post')).toBeTruthy();
     expect(screen.queryByText('Draft for the first')).toBeNull();
+  });
+
+  test('drafts asked for one post and answered after the next one opened stay out of it', async () => {
+    items(1);
+    routeJson('POST', '/api/captions/preview', { composed: { instagram: 'Late draft for the first' } });
+    const hold = holdNext('POST /api/captions/preview');
+    await openEditor();
+    await press(screen.getByTestId(`pe-item-${id(1)}`));
+    await press(netChip('Instagram'));
+    fireEvent.press(screen.getByRole('button', { name: 'Preview the AI texts' }));
+    await hold.arrived;
+    act(() => close());
+    await settle();
+    act(() => reopen(savedPost({ caption_mode: 'auto', media_ids: [id(1)], platforms: ['instagram'] })));
+    await settle();
+    hold.release();
+    await settle();
+    expect(screen.queryByText('Late draft for the first')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Preview the AI texts' }).props.accessibilityState.busy).toBeFalsy();
   });
 
   test('switching to "I\'ll write it" hides the drafts without clearing them', async () => {
