@@ -24,15 +24,13 @@ import {
   type AnalyticsReport,
 } from './analyticsRules';
 
-const choiceKey = (days: number, network: string) => `${days}|${network}`;
-
 export function Analytics() {
   const p = useTheme();
   const [networks, setNetworks] = useState<string[] | null>(null);
   const [period, setPeriod] = useState<number>(DEFAULT_PERIOD);
   const [network, setNetwork] = useState('all');
-  // The report together with the choice it answers, so figures never show under another choice.
-  const [shown, setShown] = useState<{ key: string; report: AnalyticsReport | null } | null>(null);
+  // The last report that arrived: a new choice keeps it on screen until its own answer comes.
+  const [shown, setShown] = useState<{ report: AnalyticsReport | null } | null>(null);
   const [refreshing, setRefreshing] = useState(true);
   const latest = useRef(0);
 
@@ -41,7 +39,7 @@ export function Analytics() {
     const res = await loadAnalytics(days, net);
     if (mine !== latest.current) return;
     setNetworks(res.networks);
-    setShown({ key: choiceKey(days, net), report: res.report });
+    setShown({ report: res.report });
     setRefreshing(false);
   }, []);
 
@@ -60,8 +58,7 @@ export function Analytics() {
     void load(period, network);
   };
 
-  const current = shown && shown.key === choiceKey(period, network) ? shown : null;
-  const report = current?.report ?? null;
+  const report = shown?.report ?? null;
   const noStats = NO_STATS_NETS.includes(network);
 
   const periodOptions: PickerOption[] = ANALYTICS_PERIODS.map((o) => ({ value: String(o.days), label: t(o.label) }));
@@ -71,7 +68,7 @@ export function Analytics() {
   ];
 
   let body: ReactNode;
-  if (!current) body = <LoadingCards />;
+  if (!shown) body = <LoadingCards />;
   else if (noStats) body = <PostsOnly name={netLabel(network)} report={report} />;
   else if (!hasData(report)) body = refreshing ? <LoadingCards /> : <Card><Text style={[ty.body, { color: p.muted }]}>{t('an.warming')}</Text></Card>;
   else body = <FullStats report={report!} />;

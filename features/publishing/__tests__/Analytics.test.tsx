@@ -126,19 +126,23 @@ test('the last choice wins: an earlier period that answers late never shows unde
   expect(screen.getByLabelText(`${t('an.views')}: 30`)).toBeTruthy();
 });
 
-test('while a new choice loads, the figures of the earlier one are not shown under its label', async () => {
+test.each([
+  ['period', () => choose(t('an.period'), t('an.d365'))],
+  ['network', () => choose(t('an.network'), 'Instagram')],
+])('while a new %s loads, the earlier figures stay on screen until its answer arrives', async (_name, change) => {
   connect('instagram');
-  rpc('analytics_posts', (args) => fullReport(args.p_days === 365 ? 365 : 9000));
+  rpc('analytics_posts', (args) => fullReport(args.p_days === 365 || args.p_platform === 'instagram' ? 365 : 9000));
   await open();
   await screen.findByLabelText(`${t('an.views')}: 9K`);
   const held = holdNext('POST /rest/v1/rpc/analytics_posts');
-  await choose(t('an.period'), t('an.d365'));
+  await change();
   await held.arrived;
-  expect(screen.queryByLabelText(`${t('an.views')}: 9K`)).toBeNull();
+  expect(screen.getByLabelText(`${t('an.views')}: 9K`)).toBeTruthy();
   await act(async () => {
     held.release();
   });
   expect(await screen.findByLabelText(`${t('an.views')}: 365`)).toBeTruthy();
+  expect(screen.queryByLabelText(`${t('an.views')}: 9K`)).toBeNull();
 });
 
 test('pull to refresh asks again for the same choice', async () => {
