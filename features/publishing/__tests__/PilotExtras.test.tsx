@@ -23,7 +23,9 @@ async function settle(ms = 50) {
 function Harness({ row }: { row: AutopilotSettings }) {
   const s = usePilotSettings();
   const { hold } = s;
-  useEffect(() => hold(row), [hold, row]);
+  useEffect(() => {
+    hold(row);
+  }, [hold, row]);
   return s.config ? <PilotExtras cfg={s.config} patch={s.patch} saving={s.saving} /> : null;
 }
 
