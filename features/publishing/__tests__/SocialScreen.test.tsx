@@ -100,12 +100,12 @@ describe('the list', () => {
     expect(screen.getByText('1 to reconnect')).toBeTruthy();
   });
 
-  test('a lapsed link linked again shows as connected and is not counted', async () => {
+  test('a lapsed link linked again shows as connected, and its old row still counts', async () => {
     seed('social_accounts', [account('x', 'expired', { connected_at: '2025-01-01T00:00:00Z' }), account('x', 'connected', { connected_at: '2026-01-01T00:00:00Z' })]);
     await openScreen();
     expect(card('x').getByText('Connected')).toBeTruthy();
-    expect(screen.queryByTestId('social-lost')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Connect or manage social accounts' })).toBeTruthy();
+    expect(within(screen.getByTestId('social-lost')).getByText('1 to reconnect')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Reconnect social accounts' })).toBeTruthy();
   });
 
   test('a failed read shows every network as not linked', async () => {
@@ -187,8 +187,8 @@ describe('the link exchange', () => {
     [409, { code: 'capacity' }, 'No more profiles can be connected right now. Try again later.'],
     [403, { code: 'mfa_required' }, 'Complete two-step verification.'],
     [500, { code: 'nope' }, 'Something went wrong. Try again.'],
-    // An address off the service's own https site never opens.
-    [200, { url: 'https://evil.test/connect' }, 'Something went wrong. Try again.'],
+    // Only an https address without user info opens.
+    [200, { url: 'https://site.test@evil.test/connect' }, 'Something went wrong. Try again.'],
     [200, { url: 'http://site.test/connect' }, 'Something went wrong. Try again.'],
     [200, {}, 'Something went wrong. Try again.'],
   ])('an answer %p %p shows its error and opens no browser', async (status, json, text) => {
@@ -206,6 +206,14 @@ describe('the link exchange', () => {
     await openScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Connect or manage social accounts' }));
     expect(await screen.findByText('No connection. Check your network and try again.')).toBeTruthy();
+  });
+
+  test("a network's own https connection page opens too", async () => {
+    routeJson('POST', '/api/social/connect', { url: 'https://www.linkedin.com/oauth/v2/authorization?client_id=1' });
+    await openScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Connect or manage social accounts' }));
+    await waitFor(() => expect(openAuth).toHaveBeenCalledWith('https://www.linkedin.com/oauth/v2/authorization?client_id=1', 'vonaro://social'));
+    await waitFor(() => expect(syncs()).toHaveLength(2));
   });
 
   test('a browser that fails still syncs and reloads', async () => {
@@ -267,6 +275,21 @@ describe('unlinking', () => {
     await confirmUnlink('youtube');
     expect(await screen.findByText("Couldn't disconnect. Try again.")).toBeTruthy();
     expect(reads().length).toBe(readsBefore + 1);
+    expect(card('youtube').getByText('Connected')).toBeTruthy();
+  });
+
+  test('a failed unlink still says so when a pull overtakes its reload', async () => {
+    seed('social_accounts', [account('youtube')]);
+    routeJson('POST', '/api/social/disconnect', { code: 'boom' }, 500);
+    await openScreen();
+    const slow = holdNext('POST /api/social/sync');
+    await confirmUnlink('youtube');
+    await settle();
+    await slow.arrived;
+    act(() => screen.getByTestId('social-list').props.refreshControl.props.onRefresh());
+    await settle();
+    slow.release();
+    expect(await screen.findByText("Couldn't disconnect. Try again.")).toBeTruthy();
     expect(card('youtube').getByText('Connected')).toBeTruthy();
   });
 
