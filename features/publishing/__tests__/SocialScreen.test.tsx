@@ -5,6 +5,7 @@ import { probes, renderScreen, settle } from '@/features/account/__tests__/accou
 import { setLangPref } from '@/i18n';
 import { setActiveBrandId } from '@/services/activeBrand';
 import { supabase } from '@/services/supabase';
+import { phone } from '@/test/phone';
 import { failNext, holdNext, requests, route, routeJson, rpcCalls, seed, table, type User } from '@/test/standin/service';
 import { signInNew } from '@/test/standin/session';
 
@@ -304,18 +305,21 @@ describe('unlinking', () => {
 });
 
 describe('secrets', () => {
-  test('no typed secret reaches the console or an error report', async () => {
+  test.each([
+    ['Telegram', 'telegram', [['Bot token', 'SECRET-123:tok'], ['Channel or group', 'mio_canale']], /Invalid token or channel/],
+    ['Discord', 'discord', [['Webhook URL', 'https://discord.com/api/webhooks/1/SECRET-123']], /Invalid webhook URL/],
+  ] as const)('a typed %s secret reaches neither the console, an error report nor the phone store', async (name, net, typed, refusal) => {
     const spies = (['log', 'warn', 'error', 'info', 'debug'] as const).map((m) => jest.spyOn(console, m).mockImplementation(() => undefined));
     routeJson('POST', '/api/social/credentials', { code: 'credentials_invalid' }, 400);
     await openScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Connect Telegram' }));
-    fireEvent.changeText(screen.getByLabelText('Bot token'), 'SECRET-123:tok');
-    fireEvent.changeText(screen.getByLabelText('Channel or group'), 'mio_canale');
-    fireEvent.press(within(screen.getByTestId('credentials-telegram')).getByRole('button', { name: 'Connect' }));
-    await screen.findByText(/Invalid token or channel/);
+    fireEvent.press(screen.getByRole('button', { name: `Connect ${name}` }));
+    for (const [label, text] of typed) fireEvent.changeText(screen.getByLabelText(label), text);
+    fireEvent.press(within(screen.getByTestId(`credentials-${net}`)).getByRole('button', { name: 'Connect' }));
+    await screen.findByText(refusal);
     const said = spies.flatMap((s) => s.mock.calls.map((c) => JSON.stringify(c)));
     expect(said.join('\n')).not.toContain('SECRET-123');
     expect(JSON.stringify(rpcCalls('log_app_error'))).not.toContain('SECRET-123');
+    expect(JSON.stringify(phone.storeOps)).not.toContain('SECRET-123');
     spies.forEach((s) => s.mockRestore());
   });
 });
