@@ -15,7 +15,10 @@ export const SYNC_LIMIT_MS = 15000;
 
 /** True for an https address without user info: the page may be the service's or a network's own. */
 export function isConnectionPage(url: unknown): url is string {
-  if (typeof url !== 'string' || url === '') return false;
+  if (typeof url !== 'string') return false;
+  // Checked on the text as well: the phone's URL reads user info with looser patterns than a browser.
+  const authority = /^https:\/\/([^/?#]*)/i.exec(url)?.[1];
+  if (!authority || /[@\\]/.test(authority)) return false;
   try {
     const u = new URL(url);
     return u.protocol === 'https:' && u.hostname !== '' && u.username === '' && u.password === '';
