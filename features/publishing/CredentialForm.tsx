@@ -13,7 +13,6 @@ import {
   credentialErrorKey,
   credentialsComplete,
   EMPTY_CREDENTIALS,
-  withoutSecrets,
   type CredentialFields,
   type CredentialNet,
 } from './targets';
@@ -25,7 +24,7 @@ const STEPS: Record<CredentialNet, readonly string[]> = {
 
 const WEBHOOK_EXAMPLE = 'https://discord.com/api/webhooks/…';
 
-// Secrets are typed, never offered by the phone's autofill nor kept by its keyboard.
+// The token is typed, never offered by the phone's autofill nor kept by its keyboard.
 const SECRET_INPUT = {
   secureTextEntry: true,
   autoCapitalize: 'none',
@@ -61,10 +60,8 @@ export function CredentialForm({ platform, onDone }: Props) {
 
   const set = (key: keyof CredentialFields) => (value: string) => setFields((f) => ({ ...f, [key]: value }));
 
-  const close = () => {
-    setFields(withoutSecrets);
-    setOpen(false);
-  };
+  // What was typed stays in this form's memory only, so a cancelled or refused form opens as it was left.
+  const close = () => setOpen(false);
 
   const save = async () => {
     if (sending.current) return;
@@ -80,8 +77,6 @@ export function CredentialForm({ platform, onDone }: Props) {
     if (!alive.current) return;
     setBusy(false);
     if (!res.ok) {
-      // The refused secret goes; the channel and the name stay to be corrected.
-      setFields(withoutSecrets);
       setMessage({ text: t(credentialErrorKey(platform, res)), tone: 'err' });
       return;
     }
@@ -125,7 +120,8 @@ export function CredentialForm({ platform, onDone }: Props) {
           onChangeText={set('webhook')}
           placeholder={WEBHOOK_EXAMPLE}
           keyboardType="url"
-          {...SECRET_INPUT}
+          autoCapitalize="none"
+          autoCorrect={false}
         />
       )}
       <Field

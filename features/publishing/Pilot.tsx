@@ -14,7 +14,6 @@ import { FontPicker } from '@/ui/fonts';
 import { AppSwitch, Badge, Button, Card, Empty, Field, Message, SectionTitle, SwitchRow } from '@/ui/kit';
 import { Thumb, Viewer, type ViewerItem } from '@/ui/media';
 import { netLabel, type NetKey } from '@/ui/nets';
-import { clamp } from '@/ui/sliderMath';
 
 import {
   ideaTitle,
@@ -57,7 +56,7 @@ const LAST_ERRORS = ['no_network', 'target_missing'];
 export function Pilot() {
   const p = useTheme();
   const settings = usePilotSettings();
-  const { config, saving, status, setStatus, hold, patch } = settings;
+  const { config, saving, status, setStatus, mark, hold, patch } = settings;
   const [items, setItems] = useState<AutopilotItem[]>([]);
   const [assets, setAssets] = useState<ItemAssets>({});
   const [lastError, setLastError] = useState<string | null>(null);
@@ -77,18 +76,19 @@ export function Pilot() {
   const load = useCallback(async () => {
     const mine = ++latest.current;
     lastLoad.current = Date.now();
+    const since = mark();
     const res = await loadPilot();
     // An older load that answers after a newer one started would bring back older rows.
     if (mine !== latest.current) return;
     setNetworks(res.networks);
     setReplies(res.replies);
     setItems(res.items);
-    hold(res.row);
-    setTone(res.row && typeof res.row.comment_tone === 'string' ? res.row.comment_tone : '');
+    // The held tone, so a tone the service took while this read ran is not put back.
+    setTone(hold(res.row, since)?.comment_tone ?? '');
     setLastError(readLastError(res.row));
     if (res.assets) setAssets(res.assets);
     setRefreshing(false);
-  }, [hold]);
+  }, [hold, mark]);
 
   useFocusEffect(
     useCallback(() => {
@@ -285,8 +285,8 @@ function QuickSettings({ config, saving, patch, networks, tone, setTone }: Panel
         <View style={styles.flex}>
           <Stepper
             label={t('pilot.videosWeek')}
-            // A stored count outside the range shows at its bound, so it can still be lowered.
-            value={clamp(config.videos_per_week, 0, PER_WEEK_MAX)}
+            // A stored count above the range shows as stored: plus stops, minus lowers it by one.
+            value={config.videos_per_week}
             max={PER_WEEK_MAX}
             disabled={saving}
             onChange={(v) => send({ videos_per_week: v })}
@@ -295,7 +295,7 @@ function QuickSettings({ config, saving, patch, networks, tone, setTone }: Panel
         <View style={styles.flex}>
           <Stepper
             label={t('pilot.photosWeek')}
-            value={clamp(config.images_per_week, 0, PER_WEEK_MAX)}
+            value={config.images_per_week}
             max={PER_WEEK_MAX}
             disabled={saving}
             onChange={(v) => send({ images_per_week: v })}
@@ -394,6 +394,7 @@ function QuickSettings({ config, saving, patch, networks, tone, setTone }: Panel
         </>
       )}
 
+      <PilotExtras cfg={config} patch={patch} saving={saving} />
       <SwitchRow
         label={t('pilot.comments')}
         value={commentsOn}
@@ -419,7 +420,6 @@ function QuickSettings({ config, saving, patch, networks, tone, setTone }: Panel
           />
         </>
       )}
-      <PilotExtras cfg={config} patch={patch} saving={saving} />
     </View>
   );
 }

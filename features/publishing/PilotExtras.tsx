@@ -173,8 +173,8 @@ export function PilotExtras({ cfg, patch, saving }: Props) {
         onFilter={(v) => send({ look_filter: lookValue(v) })}
       />
       {facts.wm ? <SwitchRow label={t('pilot.watermark')} value={cfg.watermark} disabled={saving} onChange={(v) => send({ watermark: v })} /> : null}
-      <SwitchRow label={t('studio.io.useIntro')} value={intro} disabled={saving || !facts.intro} onChange={(v) => send(clipChange('intro', v))} />
-      <SwitchRow label={t('studio.io.useOutro')} value={outro} disabled={saving || !facts.outro} onChange={(v) => send(clipChange('outro', v))} />
+      <SwitchRow label={t('studio.io.useIntro')} value={intro} disabled={saving || !facts.intro} onChange={(v) => send(clipChange('intro', v, cfg, facts))} />
+      <SwitchRow label={t('studio.io.useOutro')} value={outro} disabled={saving || !facts.outro} onChange={(v) => send(clipChange('outro', v, cfg, facts))} />
       {!facts.io ? <Text style={[ty.small, { color: p.muted }]}>{t('studio.io.none')}</Text> : null}
       <SwitchRow label={t('pilot.aiLabel')} value={cfg.ai_label} disabled={saving} onChange={(v) => send({ ai_label: v })} />
     </View>

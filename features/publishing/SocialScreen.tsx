@@ -86,7 +86,8 @@ export function SocialScreen() {
     setError('');
     setInfo('');
     const res = await api('/api/social/disconnect', { method: 'POST', body: { platform: net } });
-    if ((await reload()) === null) return;
+    // The outcome shows even when a newer reload took over the list.
+    await reload();
     if (res.ok) setInfo(t('social.disconnected'));
     else setError(t('social.disconnectFail'));
   };

@@ -168,14 +168,48 @@ export function layChanges(config: PilotConfig, changes: PilotChanges): PilotCon
 /** One request under way: its number and the changes it carries. */
 export type PendingPatch = { seq: number; changes: PilotChanges };
 
+/** Per field, the number of the newest accepted change written into the held record. */
+export type WrittenSeqs = Partial<Record<string, number>>;
+
+/** The fields of `changes` that no newer accepted change has written since. */
+function newerThanWritten(p: PendingPatch, written: WrittenSeqs): PilotChanges {
+  const out: PilotChanges = {};
+  for (const [k, v] of Object.entries(p.changes)) if (p.seq > (written[k] ?? 0)) out[k as keyof PilotConfig] = v;
+  return out;
+}
+
+/**
+ * An accepted change laid over the service's record. A field that a newer accepted change
+ * has already written keeps that value: the user's last choice stands whatever the order
+ * of the answers.
+ */
+export function acceptChange(base: PilotConfig, written: WrittenSeqs, p: PendingPatch): { base: PilotConfig; written: WrittenSeqs } {
+  const fresh = newerThanWritten(p, written);
+  const next = { ...written };
+  for (const k of Object.keys(fresh)) next[k] = p.seq;
+  return { base: layChanges(base, fresh), written: next };
+}
+
 /**
  * What the screen shows: the service's record with every change still under way laid over it
- * in the order sent. A refused change is simply taken out, so it never undoes a newer change
- * of the same field, and an older one still under way keeps showing.
+ * in the order sent, each only on fields no newer accepted change has written. A refused
+ * change is simply taken out, so it never undoes a newer change of the same field, and an
+ * older one still under way keeps showing.
  */
-export function shownConfig(base: PilotConfig | null, pending: readonly PendingPatch[]): PilotConfig | null {
+export function shownConfig(base: PilotConfig | null, pending: readonly PendingPatch[], written: WrittenSeqs = {}): PilotConfig | null {
   if (!base) return null;
-  return pending.reduce((c, p) => layChanges(c, p.changes), base);
+  return [...pending].sort((a, b) => a.seq - b.seq).reduce((c, p) => layChanges(c, newerThanWritten(p, written)), base);
+}
+
+/**
+ * A read laid over the held record: `keep` lists the fields the service took a change of
+ * while the read was under way, which the read may not hold yet. No row means no settings.
+ */
+export function mergeRead(held: PilotConfig | null, read: PilotConfig | null, keep: readonly string[]): PilotConfig | null {
+  if (!read || !held) return read;
+  const next = { ...read } as Record<string, unknown>;
+  for (const k of keep) if (k in held) next[k] = (held as Record<string, unknown>)[k];
+  return next as PilotConfig;
 }
 
 export const PILOT_ERR_CODES = ['no_network', 'target_missing', 'character_consent', 'logo_missing', 'start_invalid'] as const;

@@ -46,9 +46,15 @@ export function effectiveClip(cfg: Pick<PilotConfig, 'intro' | 'outro' | 'intro_
   return cfg[slot] ?? cfg.intro_outro ?? facts.ioOn;
 }
 
-/** One slot's switch writes that slot alone: the other slot's stored value is never changed by it. */
-export function clipChange(slot: 'intro' | 'outro', on: boolean): PilotChanges {
-  return { [slot]: on };
+/** A clip switch sends the pair: the slot's new value and the other slot as it now shows. */
+export function clipChange(
+  slot: 'intro' | 'outro',
+  on: boolean,
+  cfg: Pick<PilotConfig, 'intro' | 'outro' | 'intro_outro'>,
+  facts: BrandFacts,
+): PilotChanges {
+  const other = slot === 'intro' ? 'outro' : 'intro';
+  return { [slot]: on, [other]: effectiveClip(cfg, facts, other) };
 }
 
 export function characterOn(cfg: Pick<PilotConfig, 'use_character'>, chars: readonly UsableCharacter[]): boolean {

@@ -75,15 +75,9 @@ export function networkCards(rows: readonly SocialRow[]): NetworkCard[] {
   return [...cards.filter((c) => c.row), ...cards.filter((c) => !c.row)];
 }
 
-/**
- * How many links need reconnecting. Counted on the same rows the cards show (the newest
- * per platform), so an old lapsed link that was linked again does not count; a platform
- * the app has no card for still counts, since the service's page can mend it.
- */
+/** How many links need reconnecting: every row that is not "connected", also on a platform the app has no card for. */
 export function reconnectCount(rows: readonly SocialRow[]): number {
-  let n = 0;
-  for (const r of newestByPlatform(rows).values()) if (r.status !== 'connected') n += 1;
-  return n;
+  return rows.filter((r) => r.status !== 'connected').length;
 }
 
 /** The line under a linked network's name: "@handle", else the shown name, else nothing. */

@@ -2,7 +2,7 @@
 // accounts it linked. The social screen and the onboarding both run it.
 import * as WebBrowser from 'expo-web-browser';
 
-import { LINK_SCHEME, SITE_URL } from '@/config/constants';
+import { LINK_SCHEME } from '@/config/constants';
 import { api } from '@/services/api';
 
 import { exchangeErrorKey } from './socialAccounts';
@@ -13,13 +13,15 @@ export const SOCIAL_RETURN = `${LINK_SCHEME}://social`;
 /** A sync that has not answered by then lets the screen show the rows it has. */
 export const SYNC_LIMIT_MS = 15000;
 
-/** True for an address on the service's own web site over https. */
-export function isServicePage(url: unknown): url is string {
-  if (typeof url !== 'string' || url === '') return false;
+/** True for an https address without user info: the page may be the service's or a network's own. */
+export function isConnectionPage(url: unknown): url is string {
+  if (typeof url !== 'string') return false;
+  // Checked on the text as well: the phone's URL reads user info with looser patterns than a browser.
+  const authority = /^https:\/\/([^/?#]*)/i.exec(url)?.[1];
+  if (!authority || /[@\\]/.test(authority)) return false;
   try {
     const u = new URL(url);
-    const site = new URL(SITE_URL);
-    return u.protocol === 'https:' && site.protocol === 'https:' && u.origin === site.origin && u.username === '' && u.password === '';
+    return u.protocol === 'https:' && u.hostname !== '' && u.username === '' && u.password === '';
   } catch {
     return false;
   }
@@ -61,14 +63,14 @@ export type LinkOutcome = { ok: true } | { ok: false; error: string };
 
 /**
  * Runs the exchange up to the sync; the caller then reads the accounts again. A refusal
- * ends it at once. The page opens only when the service's answer names its own https
- * site: the session ends at our app link, so no other page may be put in front of it.
+ * ends it at once. The page opens only over https and without user info, which could
+ * dress one host up as another in the address bar.
  */
 export async function linkNetworks(signal?: AbortSignal): Promise<LinkOutcome> {
   const res = await api('/api/social/connect', { method: 'POST', body: { from: 'app' } });
   const url = res.data?.url;
   if (!res.ok || typeof url !== 'string' || url === '') return { ok: false, error: exchangeErrorKey(res) };
-  if (!isServicePage(url)) return { ok: false, error: 'common.error' };
+  if (!isConnectionPage(url)) return { ok: false, error: 'common.error' };
   try {
     await WebBrowser.openAuthSessionAsync(url, SOCIAL_RETURN);
   } catch {

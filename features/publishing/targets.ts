@@ -74,8 +74,3 @@ export function credentialErrorKey(platform: CredentialNet, res: Pick<ApiResult,
   if (code === 'mfa_required') return 'social.err.mfa_required';
   return res.status === 0 ? 'common.network' : 'common.error';
 }
-
-/** The fields once the secrets are gone: what the user typed in the open stays. */
-export function withoutSecrets(f: CredentialFields): CredentialFields {
-  return { ...f, token: '', webhook: '' };
-}

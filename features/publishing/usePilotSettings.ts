@@ -9,7 +9,8 @@ import { dialog } from '@/ui/dialogs';
 import type { MessageTone } from '@/ui/kit';
 
 import {
-  layChanges,
+  acceptChange,
+  mergeRead,
   patchRefusal,
   readPilotConfig,
   shownConfig,
@@ -17,6 +18,7 @@ import {
   type PendingPatch,
   type PilotChanges,
   type PilotConfig,
+  type WrittenSeqs,
 } from './autopilotSettings';
 
 export type StatusLine = { text: string; tone: MessageTone };
@@ -27,21 +29,26 @@ export type PilotSettings = {
   saving: boolean;
   status: StatusLine;
   setStatus: (s: StatusLine) => void;
-  /** Takes the row of a load (none: no settings held). */
-  hold: (row: AutopilotSettings | null) => void;
+  /** Taken when a read starts; given back to `hold` with that read's row. */
+  mark: () => number;
+  /** Takes the row of a load (none: no settings held) and gives the record now held. */
+  hold: (row: AutopilotSettings | null, since?: number) => PilotConfig | null;
   patch: (changes: PilotChanges) => Promise<void>;
 };
 
 export function usePilotSettings(): PilotSettings {
   // What the service last told (a load, or a change it took), and the changes still under way.
   const [base, setBase] = useState<PilotConfig | null>(null);
+  const [written, setWritten] = useState<WrittenSeqs>({});
   const [pending, setPending] = useState<PendingPatch[]>([]);
   const [running, setRunning] = useState(0);
   const [status, setStatus] = useState<StatusLine>(NO_STATUS);
   const baseRef = useRef<PilotConfig | null>(null);
+  const writtenRef = useRef<WrittenSeqs>({});
   const seq = useRef(0);
-  // Fields whose last change was refused and not written since: "saved" would hide them.
-  const refused = useRef(new Set<string>());
+  // One clock for read starts and accepted changes: a read leaves alone the fields taken after it began.
+  const clock = useRef(0);
+  const takenAt = useRef<Record<string, number>>({});
   const alive = useRef(true);
 
   useEffect(() => {
@@ -51,11 +58,14 @@ export function usePilotSettings(): PilotSettings {
     };
   }, []);
 
-  const hold = useCallback((row: AutopilotSettings | null) => {
-    const next = row ? readPilotConfig(row) : null;
+  const mark = useCallback(() => ++clock.current, []);
+
+  const hold = useCallback((row: AutopilotSettings | null, since = Infinity) => {
+    const keep = Object.keys(takenAt.current).filter((k) => takenAt.current[k] > since);
+    const next = mergeRead(baseRef.current, row ? readPilotConfig(row) : null, keep);
     baseRef.current = next;
-    refused.current.clear();
     setBase(next);
+    return next;
   }, []);
 
   const patch = useCallback(async (changes: PilotChanges) => {
@@ -63,22 +73,24 @@ export function usePilotSettings(): PilotSettings {
     const mine = { seq: ++seq.current, changes };
     setPending((list) => [...list, mine]);
     setRunning((n) => n + 1);
-    if (refused.current.size === 0) setStatus(NO_STATUS);
+    setStatus(NO_STATUS);
     const res = await api('/api/autopilot', { method: 'POST', body: { action: 'patch', patch: changes } });
     if (!alive.current) return;
     setRunning((n) => Math.max(0, n - 1));
     setPending((list) => list.filter((p) => p.seq !== mine.seq));
-    const fields = Object.keys(changes);
     if (res.ok) {
       if (baseRef.current) {
-        baseRef.current = layChanges(baseRef.current, changes);
-        setBase(baseRef.current);
+        const at = ++clock.current;
+        for (const f of Object.keys(changes)) takenAt.current[f] = at;
+        const next = acceptChange(baseRef.current, writtenRef.current, mine);
+        baseRef.current = next.base;
+        writtenRef.current = next.written;
+        setBase(next.base);
+        setWritten(next.written);
       }
-      for (const f of fields) refused.current.delete(f);
-      if (refused.current.size === 0) setStatus({ text: t('pilot.saved'), tone: 'ok' });
+      setStatus({ text: t('pilot.saved'), tone: 'ok' });
       return;
     }
-    for (const f of fields) refused.current.add(f);
     const refusal = patchRefusal(res);
     setStatus({ text: t(refusal.key), tone: 'err' });
     if (refusal.targetKeys.length > 0) {
@@ -90,6 +102,6 @@ export function usePilotSettings(): PilotSettings {
     }
   }, []);
 
-  const config = useMemo(() => shownConfig(base, pending), [base, pending]);
-  return { config, saving: running > 0, status, setStatus, hold, patch };
+  const config = useMemo(() => shownConfig(base, pending, written), [base, pending, written]);
+  return { config, saving: running > 0, status, setStatus, mark, hold, patch };
 }

@@ -142,7 +142,7 @@ test('a missing Page and location: both texts in one dialog, the first on the st
   expect(screen.getByText('screen social')).toBeTruthy();
 });
 
-test('overlapping changes: a refusal puts back only its own field, and "saved" waits while one is left refused', async () => {
+test('overlapping changes: a refusal puts back only its own field, and a later success says "saved"', async () => {
   settings({ videos_per_week: 2, approval: 'review' });
   route('POST', '/api/autopilot', (req) => ('videos_per_week' in req.body.patch ? { status: 400, json: { code: 'boom' } } : { json: {} }));
   await open();
@@ -162,14 +162,33 @@ test('overlapping changes: a refusal puts back only its own field, and "saved" w
   await settle();
   expect(screen.getByLabelText(`${t('pilot.videosWeek')} 2`)).toBeTruthy();
   expect(screen.getByRole('radio', { name: t('pilot.approvalAuto') }).props.accessibilityState.checked).toBe(true);
+  expect(screen.getByText(t('common.error'))).toBeTruthy();
   // One request is still out: the steppers stay disabled until it answers.
   expect(screen.getByRole('button', { name: `${t('pilot.videosWeek')} +` }).props.accessibilityState.disabled).toBe(true);
   await act(async () => approval.release());
   await settle();
   expect(screen.getByRole('radio', { name: t('pilot.approvalAuto') }).props.accessibilityState.checked).toBe(true);
-  expect(screen.getByText(t('common.error'))).toBeTruthy();
-  expect(screen.queryByText(t('pilot.saved'))).toBeNull();
+  // The status line tells the last answer: the approval went through.
+  expect(screen.getByText(t('pilot.saved'))).toBeTruthy();
+  expect(screen.queryByText(t('common.error'))).toBeNull();
   expect(screen.getByRole('button', { name: `${t('pilot.videosWeek')} +` }).props.accessibilityState.disabled).toBe(false);
+});
+
+test('each change clears the status line at once', async () => {
+  settings({ approval: 'review' });
+  routeJson('POST', '/api/autopilot', { code: 'no_network' }, 400);
+  await open();
+  await openPanel();
+  fireEvent.press(screen.getByRole('radio', { name: t('pilot.approvalAuto') }));
+  await settle();
+  expect(screen.getByText(t('pilot.err.no_network'))).toBeTruthy();
+  const held = holdNext(PATCH);
+  fireEvent.press(screen.getByRole('radio', { name: t('pilot.approvalAuto') }));
+  await held.arrived;
+  expect(screen.queryByText(t('pilot.err.no_network'))).toBeNull();
+  await act(async () => held.release());
+  await settle();
+  expect(screen.getByText(t('pilot.err.no_network'))).toBeTruthy();
 });
 
 test('a refused change never undoes a newer change of the same field', async () => {
@@ -193,15 +212,69 @@ test('a refused change never undoes a newer change of the same field', async () 
   expect(screen.getByText(t('pilot.saved'))).toBeTruthy();
 });
 
-test('a stored count above the range shows at the bound and can still be lowered', async () => {
+test('two accepted changes of one field answered out of order: the last choice stands', async () => {
+  settings({ approval: 'review' });
+  await open();
+  await openPanel();
+  const auto = () => screen.getByRole('radio', { name: t('pilot.approvalAuto') });
+  const review = () => screen.getByRole('radio', { name: t('pilot.approvalReview') });
+  const first = holdNext(PATCH);
+  fireEvent.press(auto());
+  await first.arrived;
+  const second = holdNext(PATCH);
+  fireEvent.press(review());
+  await second.arrived;
+  await act(async () => second.release());
+  await settle();
+  expect(review().props.accessibilityState.checked).toBe(true);
+  await act(async () => first.release());
+  await settle();
+  expect(review().props.accessibilityState.checked).toBe(true);
+  expect(patches().map((b) => b.patch)).toEqual([{ approval: 'auto' }, { approval: 'review' }]);
+});
+
+test('a read that started before a change the service took does not undo it on screen', async () => {
+  const row = settings({ enabled: false });
+  route('POST', '/api/autopilot', (req) => {
+    Object.assign(row, req.body.patch);
+    return { json: {} };
+  });
+  await open();
+  const stale = holdNext(SETTINGS_READ, { fromArrival: true });
+  await settle(PILOT_RELOAD_MS);
+  await stale.arrived;
+  fireEvent(mainSwitch(), 'valueChange', true);
+  await settle();
+  expect(screen.getByText(t('pilot.saved'))).toBeTruthy();
+  await act(async () => stale.release());
+  await settle();
+  expect(mainSwitch().props.accessibilityState.checked).toBe(true);
+  expect(screen.getByText(t('pilot.on'))).toBeTruthy();
+  // A read that starts after the change shows what the service holds.
+  row.enabled = false;
+  await settle(PILOT_RELOAD_MS);
+  expect(mainSwitch().props.accessibilityState.checked).toBe(false);
+});
+
+test('a stored count above the range shows as stored; plus stops and minus sends it less one', async () => {
   settings({ videos_per_week: 20 });
   await open();
   await openPanel();
-  expect(screen.getByLabelText(`${t('pilot.videosWeek')} 14`)).toBeTruthy();
+  expect(screen.getByLabelText(`${t('pilot.videosWeek')} 20`)).toBeTruthy();
   expect(screen.getByRole('button', { name: `${t('pilot.videosWeek')} +` }).props.accessibilityState.disabled).toBe(true);
   fireEvent.press(screen.getByRole('button', { name: `${t('pilot.videosWeek')} -` }));
   await settle();
-  expect(patches()).toEqual([{ action: 'patch', patch: { videos_per_week: 13 } }]);
+  expect(patches()).toEqual([{ action: 'patch', patch: { videos_per_week: 19 } }]);
+});
+
+test('the extra settings stand before the comment replies switch', async () => {
+  settings({ comment_mode: 'review' });
+  await open();
+  await openPanel();
+  const order = screen.UNSAFE_root.findAll((n) => n.props.testID === 'pilot-extras' || (n.props.accessibilityRole === 'switch' && n.props.accessibilityLabel === t('pilot.comments')));
+  const names = order.map((n) => (n.props.testID === 'pilot-extras' ? 'extras' : 'comments'));
+  expect(names.indexOf('extras')).toBeGreaterThanOrEqual(0);
+  expect(names.indexOf('extras')).toBeLessThan(names.indexOf('comments'));
 });
 
 test.each([

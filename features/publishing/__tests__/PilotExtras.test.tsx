@@ -23,7 +23,9 @@ async function settle(ms = 50) {
 function Harness({ row }: { row: AutopilotSettings }) {
   const s = usePilotSettings();
   const { hold } = s;
-  useEffect(() => hold(row), [hold, row]);
+  useEffect(() => {
+    hold(row);
+  }, [hold, row]);
   return s.config ? <PilotExtras cfg={s.config} patch={s.patch} saving={s.saving} /> : null;
 }
 
@@ -57,12 +59,12 @@ beforeEach(async () => {
 });
 
 describe('intro and outro', () => {
-  test('a brand with an intro clip and no outro: the outro is off and disabled; the intro alone is written', async () => {
+  test('a brand with an intro clip and no outro: the outro is off and disabled; the intro sends the pair', async () => {
     brand({ intro_outro_clips: { intro: { v: 'u/i.mp4' } } });
     await show({ outro: true });
     expect(switchOf(t('studio.io.useOutro')).props.accessibilityState).toMatchObject({ checked: false, disabled: true });
     await turn(t('studio.io.useIntro'), true);
-    expect(patches()).toEqual([{ intro: true }]);
+    expect(patches()).toEqual([{ intro: true, outro: false }]);
     expect(screen.queryByText(t('studio.io.none'))).toBeNull();
   });
 
@@ -70,6 +72,15 @@ describe('intro and outro', () => {
     brand({ intro_outro_on: true, intro_outro_clips: { intro: { v: 'u/i.mp4' }, outro: { v: 'u/o.mp4' } } });
     await show({ intro: null, intro_outro: null });
     expect(switchOf(t('studio.io.useIntro')).props.accessibilityState).toMatchObject({ checked: true, disabled: false });
+  });
+
+  test('the outro switch sends the intro as it shows', async () => {
+    brand({ intro_outro_on: true, intro_outro_clips: { intro: { v: 'u/i.mp4' }, outro: { v: 'u/o.mp4' } } });
+    await show({ intro: null, outro: null, intro_outro: null });
+    await turn(t('studio.io.useOutro'), false);
+    expect(patches()).toEqual([{ outro: false, intro: true }]);
+    expect(switchOf(t('studio.io.useOutro')).props.accessibilityState).toMatchObject({ checked: false });
+    expect(switchOf(t('studio.io.useIntro')).props.accessibilityState).toMatchObject({ checked: true });
   });
 
   test('no clip at all says so', async () => {

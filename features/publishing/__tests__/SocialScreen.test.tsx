@@ -5,6 +5,7 @@ import { probes, renderScreen, settle } from '@/features/account/__tests__/accou
 import { setLangPref } from '@/i18n';
 import { setActiveBrandId } from '@/services/activeBrand';
 import { supabase } from '@/services/supabase';
+import { phone } from '@/test/phone';
 import { failNext, holdNext, requests, route, routeJson, rpcCalls, seed, table, type User } from '@/test/standin/service';
 import { signInNew } from '@/test/standin/session';
 
@@ -100,12 +101,12 @@ describe('the list', () => {
     expect(screen.getByText('1 to reconnect')).toBeTruthy();
   });
 
-  test('a lapsed link linked again shows as connected and is not counted', async () => {
+  test('a lapsed link linked again shows as connected, and its old row still counts', async () => {
     seed('social_accounts', [account('x', 'expired', { connected_at: '2025-01-01T00:00:00Z' }), account('x', 'connected', { connected_at: '2026-01-01T00:00:00Z' })]);
     await openScreen();
     expect(card('x').getByText('Connected')).toBeTruthy();
-    expect(screen.queryByTestId('social-lost')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Connect or manage social accounts' })).toBeTruthy();
+    expect(within(screen.getByTestId('social-lost')).getByText('1 to reconnect')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Reconnect social accounts' })).toBeTruthy();
   });
 
   test('a failed read shows every network as not linked', async () => {
@@ -187,8 +188,8 @@ describe('the link exchange', () => {
     [409, { code: 'capacity' }, 'No more profiles can be connected right now. Try again later.'],
     [403, { code: 'mfa_required' }, 'Complete two-step verification.'],
     [500, { code: 'nope' }, 'Something went wrong. Try again.'],
-    // An address off the service's own https site never opens.
-    [200, { url: 'https://evil.test/connect' }, 'Something went wrong. Try again.'],
+    // Only an https address without user info opens.
+    [200, { url: 'https://site.test@evil.test/connect' }, 'Something went wrong. Try again.'],
     [200, { url: 'http://site.test/connect' }, 'Something went wrong. Try again.'],
     [200, {}, 'Something went wrong. Try again.'],
   ])('an answer %p %p shows its error and opens no browser', async (status, json, text) => {
@@ -206,6 +207,14 @@ describe('the link exchange', () => {
     await openScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Connect or manage social accounts' }));
     expect(await screen.findByText('No connection. Check your network and try again.')).toBeTruthy();
+  });
+
+  test("a network's own https connection page opens too", async () => {
+    routeJson('POST', '/api/social/connect', { url: 'https://www.linkedin.com/oauth/v2/authorization?client_id=1' });
+    await openScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Connect or manage social accounts' }));
+    await waitFor(() => expect(openAuth).toHaveBeenCalledWith('https://www.linkedin.com/oauth/v2/authorization?client_id=1', 'vonaro://social'));
+    await waitFor(() => expect(syncs()).toHaveLength(2));
   });
 
   test('a browser that fails still syncs and reloads', async () => {
@@ -270,6 +279,21 @@ describe('unlinking', () => {
     expect(card('youtube').getByText('Connected')).toBeTruthy();
   });
 
+  test('a failed unlink still says so when a pull overtakes its reload', async () => {
+    seed('social_accounts', [account('youtube')]);
+    routeJson('POST', '/api/social/disconnect', { code: 'boom' }, 500);
+    await openScreen();
+    const slow = holdNext('POST /api/social/sync');
+    await confirmUnlink('youtube');
+    await settle();
+    await slow.arrived;
+    act(() => screen.getByTestId('social-list').props.refreshControl.props.onRefresh());
+    await settle();
+    slow.release();
+    expect(await screen.findByText("Couldn't disconnect. Try again.")).toBeTruthy();
+    expect(card('youtube').getByText('Connected')).toBeTruthy();
+  });
+
   test('cancelling sends nothing', async () => {
     seed('social_accounts', [account('youtube')]);
     await openScreen();
@@ -281,18 +305,21 @@ describe('unlinking', () => {
 });
 
 describe('secrets', () => {
-  test('no typed secret reaches the console or an error report', async () => {
+  test.each([
+    ['Telegram', 'telegram', [['Bot token', 'SECRET-123:tok'], ['Channel or group', 'mio_canale']], /Invalid token or channel/],
+    ['Discord', 'discord', [['Webhook URL', 'https://discord.com/api/webhooks/1/SECRET-123']], /Invalid webhook URL/],
+  ] as const)('a typed %s secret reaches neither the console, an error report nor the phone store', async (name, net, typed, refusal) => {
     const spies = (['log', 'warn', 'error', 'info', 'debug'] as const).map((m) => jest.spyOn(console, m).mockImplementation(() => undefined));
     routeJson('POST', '/api/social/credentials', { code: 'credentials_invalid' }, 400);
     await openScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Connect Telegram' }));
-    fireEvent.changeText(screen.getByLabelText('Bot token'), 'SECRET-123:tok');
-    fireEvent.changeText(screen.getByLabelText('Channel or group'), 'mio_canale');
-    fireEvent.press(within(screen.getByTestId('credentials-telegram')).getByRole('button', { name: 'Connect' }));
-    await screen.findByText(/Invalid token or channel/);
+    fireEvent.press(screen.getByRole('button', { name: `Connect ${name}` }));
+    for (const [label, text] of typed) fireEvent.changeText(screen.getByLabelText(label), text);
+    fireEvent.press(within(screen.getByTestId(`credentials-${net}`)).getByRole('button', { name: 'Connect' }));
+    await screen.findByText(refusal);
     const said = spies.flatMap((s) => s.mock.calls.map((c) => JSON.stringify(c)));
     expect(said.join('\n')).not.toContain('SECRET-123');
     expect(JSON.stringify(rpcCalls('log_app_error'))).not.toContain('SECRET-123');
+    expect(JSON.stringify(phone.storeOps)).not.toContain('SECRET-123');
     spies.forEach((s) => s.mockRestore());
   });
 });

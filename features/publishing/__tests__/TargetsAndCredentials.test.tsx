@@ -126,11 +126,13 @@ describe('the credential form', () => {
     expect(screen.getByLabelText('Connection name (optional)').props.maxLength).toBe(80);
   });
 
-  test('Discord: the webhook is a secret too', async () => {
+  test('Discord: the webhook is an address field, shown as typed', async () => {
     await renderScreen(() => <CredentialForm platform="discord" />);
     open('Connect Discord');
     expect(screen.getAllByText(/^• /)).toHaveLength(2);
-    expect(screen.getByLabelText('Webhook URL').props).toMatchObject({ secureTextEntry: true, autoComplete: 'off', importantForAutofill: 'no', keyboardType: 'url' });
+    const webhook = screen.getByLabelText('Webhook URL');
+    expect(webhook.props).toMatchObject({ keyboardType: 'url', autoCapitalize: 'none', autoCorrect: false, placeholder: 'https://discord.com/api/webhooks/…' });
+    expect(webhook.props.secureTextEntry).toBeFalsy();
   });
 
   test('a token without a channel asks for the fields and sends nothing', async () => {
@@ -153,25 +155,41 @@ describe('the credential form', () => {
     expect(requests('POST /api/social/credentials')[0].body).toEqual({ platform: 'discord', bot_token: '', webhook_url: 'https://discord.com/api/webhooks/1/abc', name: '' });
   });
 
-  test('cancelling keeps the channel and the name but not the token', async () => {
+  test('cancelling keeps what was typed and the message; opening again shows the fields as typed', async () => {
     await renderScreen(() => <CredentialForm platform="telegram" />);
     open('Connect Telegram');
     fireEvent.changeText(screen.getByLabelText('Bot token'), '123:abc');
-    fireEvent.changeText(screen.getByLabelText('Channel or group'), '@news');
     fireEvent.changeText(screen.getByLabelText('Connection name (optional)'), 'News');
+    fireEvent.press(saveButton('telegram'));
+    expect(await screen.findByText('Fill in the required fields.')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Channel or group'), '@news');
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByLabelText('Bot token')).toBeNull();
+    expect(screen.getByText('Fill in the required fields.')).toBeTruthy();
     open('Connect Telegram');
-    expect(screen.getByLabelText('Bot token').props.value).toBe('');
+    expect(screen.getByLabelText('Bot token').props.value).toBe('123:abc');
     expect(screen.getByLabelText('Channel or group').props.value).toBe('@news');
     expect(screen.getByLabelText('Connection name (optional)').props.value).toBe('News');
+    expect(screen.getByText('Fill in the required fields.')).toBeTruthy();
+    await settle();
+    expect(requests('POST /api/social/credentials')).toHaveLength(0);
+  });
+
+  test('a refused webhook stays as typed', async () => {
+    routeJson('POST', '/api/social/credentials', { code: 'credentials_invalid' }, 400);
+    await renderScreen(() => <CredentialForm platform="discord" />);
+    open('Connect Discord');
+    fireEvent.changeText(screen.getByLabelText('Webhook URL'), 'https://discord.com/api/webhooks/1/old');
+    fireEvent.press(saveButton('discord'));
+    expect(await screen.findByText('Invalid webhook URL: copy it again from Discord.')).toBeTruthy();
+    expect(screen.getByLabelText('Webhook URL').props.value).toBe('https://discord.com/api/webhooks/1/old');
   });
 
   test.each([
     [{ code: 'credentials_invalid' }, 400, 'Invalid token or channel: check the bot token and that the bot is an admin of the channel.'],
     [{ code: 'mfa_required' }, 403, 'Complete two-step verification.'],
     [{}, 500, 'Something went wrong. Try again.'],
-  ])('a refusal %p keeps the form open, says why, and clears the token', async (json, status, text) => {
+  ])('a refusal %p keeps the form open with what was typed and says why', async (json, status, text) => {
     routeJson('POST', '/api/social/credentials', json, status);
     await renderScreen(() => <CredentialForm platform="telegram" />);
     open('Connect Telegram');
@@ -180,7 +198,7 @@ describe('the credential form', () => {
     fireEvent.press(saveButton('telegram'));
     expect(await screen.findByText(text)).toBeTruthy();
     expect(requests('POST /api/social/credentials')[0].body).toMatchObject({ bot_token: '123:abc', chat_id: '@mio_canale', webhook_url: '' });
-    expect(screen.getByLabelText('Bot token').props.value).toBe('');
+    expect(screen.getByLabelText('Bot token').props.value).toBe('123:abc');
     expect(screen.getByLabelText('Channel or group').props.value).toBe('mio_canale');
   });
 

@@ -13,7 +13,7 @@ import {
   type AutopilotItem,
   type CommentReply,
 } from '../autopilotItems';
-import { EXTRA_COLS, layChanges, patchRefusal, readExtra, readPilotConfig, SETTINGS_SELECT, shownConfig } from '../autopilotSettings';
+import { acceptChange, EXTRA_COLS, layChanges, mergeRead, patchRefusal, readExtra, readPilotConfig, SETTINGS_SELECT, shownConfig } from '../autopilotSettings';
 
 const NOW = Date.parse('2026-05-10T12:00:00Z');
 
@@ -118,6 +118,35 @@ describe('settings row', () => {
     expect(shownConfig(base, [a])).toMatchObject({ videos_per_week: 2, enabled: false });
     expect(shownConfig(base, [b])).toMatchObject({ videos_per_week: 3, enabled: true });
     expect(shownConfig(null, [a])).toBeNull();
+  });
+});
+
+describe('answers out of order', () => {
+  const base = readPilotConfig({ approval: 'review', videos_per_week: 1 }, NOW);
+  const auto = { seq: 1, changes: { approval: 'auto', videos_per_week: 4 } };
+  const review = { seq: 2, changes: { approval: 'review' } };
+
+  test('an older change accepted after a newer one writes only the fields the newer one left', () => {
+    const afterNewer = acceptChange(base, {}, review);
+    expect(afterNewer.written).toEqual({ approval: 2 });
+    // Still under way, the older change does not show over the newer answer.
+    expect(shownConfig(afterNewer.base, [auto], afterNewer.written)).toMatchObject({ approval: 'review', videos_per_week: 4 });
+    const afterOlder = acceptChange(afterNewer.base, afterNewer.written, auto);
+    expect(afterOlder.base).toMatchObject({ approval: 'review', videos_per_week: 4 });
+    expect(afterOlder.written).toEqual({ approval: 2, videos_per_week: 1 });
+  });
+
+  test('changes under way show in the order sent, whatever order they are listed in', () => {
+    expect(shownConfig(base, [review, auto])).toMatchObject({ approval: 'review', videos_per_week: 4 });
+  });
+
+  test('a read keeps the held value of the fields taken while it ran; no row holds nothing', () => {
+    const held = layChanges(base, { approval: 'auto', videos_per_week: 3 });
+    const read = readPilotConfig({ approval: 'review', videos_per_week: 9 }, NOW);
+    expect(mergeRead(held, read, ['approval'])).toMatchObject({ approval: 'auto', videos_per_week: 9 });
+    expect(mergeRead(held, read, [])).toEqual(read);
+    expect(mergeRead(held, null, ['approval'])).toBeNull();
+    expect(mergeRead(null, read, ['approval'])).toEqual(read);
   });
 });
 

@@ -41,9 +41,13 @@ describe('intro and outro', () => {
     expect(effectiveClip({ ...readExtra(null), ...held }, f, 'intro')).toBe(want);
   });
 
-  test('a switch writes only its own slot, so the stored other one never changes', () => {
-    expect(clipChange('intro', true)).toEqual({ intro: true });
-    expect(clipChange('outro', false)).toEqual({ outro: false });
+  test.each([
+    ['the intro on, no outro clip', 'intro', true, {}, facts({ outro: false }), { intro: true, outro: false }],
+    ['the outro off, the intro held on', 'outro', false, { intro: true }, facts(), { outro: false, intro: true }],
+    ["the intro on, the outro following the brand's flag", 'intro', true, {}, facts({ ioOn: true }), { intro: true, outro: true }],
+    ['the outro on, the intro following the older joint switch', 'outro', true, { intro_outro: false }, facts({ ioOn: true }), { outro: true, intro: false }],
+  ] as const)('a switch sends the pair: %s', (_, slot, on, held, f, want) => {
+    expect(clipChange(slot, on, { ...readExtra(null), ...held }, f)).toEqual(want);
   });
 });
 

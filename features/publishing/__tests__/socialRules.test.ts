@@ -1,5 +1,5 @@
 import { accountName, exchangeErrorKey, networkCards, reconnectCount, socialRows, type SocialRow } from '../socialAccounts';
-import { isServicePage, isSocialReturn } from '../socialLink';
+import { isConnectionPage, isSocialReturn } from '../socialLink';
 import { credentialBody, credentialErrorKey, credentialsComplete, EMPTY_CREDENTIALS, selectedTarget, targetLoadErrorKey, targetOptions, withAt } from '../targets';
 
 const row = (platform: string, status = 'connected', extra: Partial<SocialRow> = {}): SocialRow => ({
@@ -39,9 +39,10 @@ describe('the reconnect count', () => {
     ['no rows', [], 0],
     ['an expired and an otherwise unusable row', [row('x', 'expired'), row('youtube', 'error')], 2],
     ['a platform without a card still counts', [row('myspace', 'expired')], 1],
-    // The card shows the newest row as connected, so the old lapsed link must not count.
-    ['a lapsed link linked again', [row('x', 'expired'), row('x', 'connected')], 0],
+    // Every row counts, also one of a platform whose newest link is connected again.
+    ['a lapsed link linked again', [row('x', 'expired'), row('x', 'connected')], 1],
     ['a link that lapsed after an older good one', [row('x', 'connected'), row('x', 'expired')], 1],
+    ['two lapsed rows of one platform', [row('x', 'expired'), row('x', 'pending')], 2],
   ])('%s: %p', (_name, rows, n) => {
     expect(reconnectCount(rows as SocialRow[])).toBe(n);
   });
@@ -83,17 +84,23 @@ describe('the connection page address', () => {
   test.each([
     ['https://site.test/connect/abc?x=1', true],
     ['https://site.test', true],
+    // A network's own connection page is on its own host.
+    ['https://www.facebook.com/dialog/oauth?client_id=1', true],
+    ['https://site.test:8443/connect', true],
     ['http://site.test/connect', false],
-    ['https://evil.test/connect', false],
-    ['https://site.test.evil.test/connect', false],
     ['https://user:pw@site.test/connect', false],
-    ['https://site.test:8443/connect', false],
+    ['https://site.test@evil.test/connect', false],
+    ['https://@evil.test/connect', false],
+    ['https://site.test\\@evil.test/connect', false],
+    [' https://site.test/connect', false],
+    ['HTTPS://site.test/connect', true],
+    ['vonaro://social', false],
     ['javascript:alert(1)', false],
     ['/connect', false],
     ['', false],
     [null, false],
   ])('%p opens: %p', (url, ok) => {
-    expect(isServicePage(url)).toBe(ok);
+    expect(isConnectionPage(url)).toBe(ok);
   });
 });
 
