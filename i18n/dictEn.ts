@@ -850,7 +850,7 @@ export const dictEn: Record<string, string> = {
   'studio.io.none': 'You haven\'t created an intro or outro yet: do it from the Brand page on the website.',
   'studio.io.useIntro': 'Add the brand intro',
   'studio.io.useOutro': 'Add the brand outro',
-  'studio.look.hint': 'Optional. “Brand default” uses the choice saved in your brand.',
+  'studio.look.hint': 'Optional. "Brand default" uses the choice saved in your brand.',
   'studio.look.title': 'Style and filter',
   'studio.model': 'Model',
   'studio.noModels': 'No generation model is available right now. Try again later.',

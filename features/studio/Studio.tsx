@@ -46,12 +46,18 @@ export function Studio() {
   const p = useTheme();
   const navigation = useNavigation();
   const params = useLocalSearchParams<{ kind?: string; prompt?: string; ref?: string }>();
-  const { choices, derived, update, pressFormat, tap } = useStudioChoices();
-  const pool = useRefPool(update);
+  const { choices, derived, update, peek, pressFormat, tap } = useStudioChoices();
+  const pool = useRefPool(update, peek);
   const { jobs, results, reload } = useRecentJobs();
   const videoTextAvailable = useVideoTextStatus();
 
-  const [prompt, setPrompt] = useState('');
+  const [prompt, setPromptState] = useState('');
+  // The prompt as typed now: a late answer replaces or empties it only while it is what was sent.
+  const promptRef = useRef('');
+  const setPrompt = useCallback((v: string) => {
+    promptRef.current = v;
+    setPromptState(v);
+  }, []);
   const [style, setStyle] = useState<LookValue>('none');
   const [filter, setFilter] = useState<LookValue>('none');
   const [textMode, setTextMode] = useState<TextMode>('none');
@@ -66,11 +72,15 @@ export function Studio() {
   const [detailsOpen, setDetailsOpen] = useState(false);
 
   const gen = useGeneration({
-    onQueued: () => {
-      setPrompt('');
+    onQueued: (sent) => {
+      if (promptRef.current === sent) setPrompt('');
       void reload();
     },
-    onIdea: setPrompt,
+    onIdea: (idea, asked) => {
+      if (promptRef.current !== asked) return false;
+      setPrompt(idea);
+      return true;
+    },
   });
 
   const { loadRefPool, ensureSourceVideos, pinRefPhoto, loadMoreRefs, uploadVideo } = pool;
@@ -98,7 +108,7 @@ export function Studio() {
       navigation.setParams(cleared as never);
     }
     if (intent.ref) void pinRefPhoto(intent.ref);
-  }, [kind, promptParam, ref, navigation, update, pinRefPhoto]);
+  }, [kind, promptParam, ref, navigation, update, pinRefPhoto, setPrompt]);
 
   const inputs: RequestInputs = {
     prompt,

@@ -17,7 +17,7 @@ import { LiveText } from './edit/LiveText';
 import { previewArea, swatches } from './edit/overlayRules';
 import { routeId } from './edit/source';
 import { LOOK_SLIDER_RULES, LOOK_SLIDERS, type LookSetting, type TextLook } from './edit/textLook';
-import { TEXT_MAX, useTextOverlay } from './edit/useTextOverlay';
+import { TEXT_MAX, useTextOverlay, type LookChange } from './edit/useTextOverlay';
 
 /** The text overlay editor: one short text over a library picture or video, made into a new item by the service. */
 export function TextEditor() {
@@ -87,7 +87,7 @@ export function TextEditor() {
             icon="eye-outline"
             kind={ed.fresh ? 'ghost' : 'primary'}
             busy={ed.phase === 'render'}
-            disabled={!trimmed || ed.phase === 'save'}
+            disabled={!ed.loaded || !trimmed || ed.phase === 'save'}
             onPress={ed.renderNow}
           />
         ) : null}
@@ -95,7 +95,7 @@ export function TextEditor() {
           title={ed.video ? t('txe.saveVideo') : t('txe.save')}
           icon="checkmark"
           busy={ed.phase === 'save'}
-          disabled={ed.video ? !ed.fresh || ed.phase === 'render' : !trimmed || ed.phase === 'render'}
+          disabled={!ed.loaded || (ed.video ? !ed.fresh || ed.phase === 'render' : !trimmed || ed.phase === 'render')}
           onPress={ed.save}
         />
         <Text style={[ty.small, styles.note, { color: p.muted }]}>{t('txe.note')}</Text>
@@ -104,7 +104,7 @@ export function TextEditor() {
   );
 }
 
-type SetLook = (next: (l: TextLook) => TextLook) => void;
+type SetLook = (change: LookChange) => void;
 type LookProps = { look: TextLook; setLook: SetLook; brandColors: readonly string[] };
 
 /** Font, colour, style, the five sliders and capitals; each part draws again only when its own value changes. */
@@ -117,7 +117,7 @@ function LookCard({ look, setLook, brandColors }: LookProps) {
       {LOOK_SLIDERS.map((k) => (
         <LookSlider key={k} setting={k} look={look} setLook={setLook} />
       ))}
-      <SwitchRow label={t('brand.text.upper')} value={look.upper} onChange={(upper) => setLook((l) => ({ ...l, upper }))} />
+      <SwitchRow label={t('brand.text.upper')} value={look.upper} onChange={(upper) => setLook({ upper })} />
     </Card>
   );
 }
@@ -127,7 +127,7 @@ const FontPart = memo(function FontPart({ font, setLook }: { font: string; setLo
   return (
     <>
       <Text style={[ty.h3, { color: p.text }]}>{t('brand.text.font')}</Text>
-      <FontPicker value={font} onChange={(f) => setLook((l) => ({ ...l, font: f }))} />
+      <FontPicker value={font} onChange={(f) => setLook({ font: f })} />
     </>
   );
 });
@@ -143,7 +143,7 @@ const ColorPart = memo(function ColorPart({ color, brandColors, setLook }: { col
           return (
             <Pressable
               key={c}
-              onPress={() => setLook((l) => ({ ...l, color: c }))}
+              onPress={() => setLook({ color: c })}
               accessibilityRole="radio"
               accessibilityLabel={c}
               accessibilityState={{ selected: chosen, checked: chosen }}
@@ -166,7 +166,7 @@ const StylePart = memo(function StylePart({ style, setLook }: { style: string; s
       <Text style={[ty.h3, { color: p.text }]}>{t('brand.text.style')}</Text>
       <View accessibilityRole="radiogroup" accessibilityLabel={t('brand.text.style')} style={styles.wrap}>
         {TEXT_STYLES.map((s) => (
-          <Chip key={s} label={t(`tx.style.${s}`)} active={style === s} onPress={() => setLook((l) => ({ ...l, style: s }))} />
+          <Chip key={s} label={t(`tx.style.${s}`)} active={style === s} onPress={() => setLook({ style: s })} />
         ))}
       </View>
     </>
@@ -180,7 +180,7 @@ function LookSlider({ setting, look, setLook }: { setting: LookSetting; look: Te
   return (
     <View style={styles.slider}>
       <Text style={[ty.cap, { color: p.muted }]}>{caption}</Text>
-      <Slider min={rule.min} max={rule.max} step={rule.step} value={rule.shown(look)} label={caption} buttons onChange={(v) => setLook((l) => rule.apply(l, v))} />
+      <Slider min={rule.min} max={rule.max} step={rule.step} value={rule.shown(look)} label={caption} buttons onChange={(v) => setLook(rule.apply(v))} />
     </View>
   );
 }

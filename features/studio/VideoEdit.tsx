@@ -176,8 +176,8 @@ function Editor({ id, url, ratio: itemRatio, clips, onDone }: EditorProps) {
     <ScrollView contentContainerStyle={styles.column}>
       <Text style={[ty.small, styles.hint, { color: p.muted }]}>{t('ve.hint')}</Text>
       <View style={styles.boxWrap}>
-        <View testID="ve-box" style={[styles.box, { width: box.W, height: box.H }]}>
-          <CropFrame W={box.W} H={box.H} initial={FULL_CROP} onCrop={keepCrop}>
+        <View testID="ve-box" style={{ width: box.W, height: box.H }}>
+          <CropFrame W={box.W} H={box.H} initial={FULL_CROP} onCrop={keepCrop} clip={styles.box}>
             <Pressable
               testID="ve-video"
               onPress={() => setPlaying((v) => !v)}

@@ -22,10 +22,10 @@ import {
 export type StatusMessage = { text: string; tone: 'ok' | 'err' };
 
 export type GenerationHandlers = {
-  /** A request was accepted: empty the prompt and read the jobs again. */
-  onQueued: () => void;
-  /** An idea came: it becomes the prompt. */
-  onIdea: (text: string) => void;
+  /** A request was accepted; `sent` is the prompt as it stood at the press. Empty the prompt (unless typed since) and read the jobs again. */
+  onQueued: (sent: string) => void;
+  /** An idea came for the prompt `asked` held at the press: it becomes the prompt unless that was typed since; true when it did. */
+  onIdea: (text: string, asked: string) => boolean;
 };
 
 export type Generation = {
@@ -83,7 +83,7 @@ export function useGeneration(handlers: GenerationHandlers): Generation {
     setSending(false);
     if (res.ok) {
       setStatus({ text: t('studio.queued'), tone: 'ok' });
-      handlersRef.current.onQueued();
+      handlersRef.current.onQueued(snap.inputs.prompt);
     } else {
       setStatus({ text: t(generateErrorKey(res)), tone: 'err' });
     }
@@ -122,10 +122,12 @@ export function useGeneration(handlers: GenerationHandlers): Generation {
       setStatus({ text: t(ideaErrorKey(res)), tone: 'err' });
       return;
     }
-    handlersRef.current.onIdea(idea);
+    const landed = handlersRef.current.onIdea(idea, snap.inputs.prompt);
+    // Written either way, so the next idea avoids it; it is the last idea only once it is the prompt.
     avoidRef.current = [...avoidRef.current, idea].slice(-AVOID_MAX);
-    lastIdeaRef.current = { text: idea, sig };
     setAvoid(avoidRef.current);
+    if (!landed) return;
+    lastIdeaRef.current = { text: idea, sig };
     setLastIdea(lastIdeaRef.current);
   }, []);
 

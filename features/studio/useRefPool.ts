@@ -8,7 +8,7 @@ import { t } from '@/i18n';
 import { currentUserId } from '@/services/files';
 import { pickMedia } from '@/services/mediaPicker';
 
-import type { SourceVideo, StudioReference } from './references';
+import type { SourceVideo, StudioChoices, StudioReference } from './references';
 import { appendPhotos, checkSourceVideo, NO_BRAND, readMorePhotos, readPinnedPhoto, readRefPool, readSourceVideos, REF_PAGE, withPinned, type BrandFacts } from './refPool';
 import type { ChoicesPatch } from './useStudioChoices';
 
@@ -33,8 +33,8 @@ export type RefPoolApi = {
   uploadVideo: () => Promise<void>;
 };
 
-/** `update` changes the studio's held choices (the pool and the picks live there). */
-export function useRefPool(update: (patch: ChoicesPatch) => void): RefPoolApi {
+/** `update` changes the studio's held choices (the pool and the picks live there); `peek` reads them. */
+export function useRefPool(update: (patch: ChoicesPatch) => void, peek: () => StudioChoices): RefPoolApi {
   const [brand, setBrand] = useState<BrandFacts>(NO_BRAND);
   const [brandRead, setBrandRead] = useState(false);
   const [logoUrl, setLogoUrl] = useState<string | null>(null);
@@ -46,6 +46,7 @@ export function useRefPool(update: (patch: ChoicesPatch) => void): RefPoolApi {
 
   const alive = useRef(true);
   const updateRef = useRef(update);
+  const peekRef = useRef(peek);
   const pinned = useRef<StudioReference[]>([]);
   const offset = useRef(REF_PAGE);
   // Focus reads: asked and shown tickets, so an older answer never replaces a newer one;
@@ -61,6 +62,7 @@ export function useRefPool(update: (patch: ChoicesPatch) => void): RefPoolApi {
 
   useEffect(() => {
     updateRef.current = update;
+    peekRef.current = peek;
   });
   useEffect(() => {
     alive.current = true;
@@ -102,10 +104,15 @@ export function useRefPool(update: (patch: ChoicesPatch) => void): RefPoolApi {
 
   const pinRefPhoto = useCallback(async (id: string) => {
     const mine = ++pinSeq.current;
+    const picksAtCall = peekRef.current().pickedRefs;
     const photo = await readPinnedPhoto(id);
     if (!alive.current || !photo || mine !== pinSeq.current) return;
     pinned.current = [photo];
-    updateRef.current((c) => ({ refPool: { ...c.refPool, assets: withPinned([photo], c.refPool.assets) }, pickedRefs: [photo] }));
+    // The photo becomes the one pick only while the user has not picked anything since.
+    updateRef.current((c) => ({
+      refPool: { ...c.refPool, assets: withPinned([photo], c.refPool.assets) },
+      ...(c.pickedRefs === picksAtCall ? { pickedRefs: [photo] } : {}),
+    }));
   }, []);
 
   const loadSourceVideos = useCallback(async () => {

@@ -12,6 +12,8 @@ export type StudioChoicesApi = {
   derived: StudioDerived;
   /** Changes held values; the picking rules follow at once. */
   update: (patch: ChoicesPatch) => void;
+  /** The held values now, also before the next render. */
+  peek: () => StudioChoices;
   /** A press of a format card, also of the held one: the picks start again. */
   pressFormat: (format: Format) => void;
   /** A tap on a pool tile; answers the references message ("" or the refusal). */
@@ -52,6 +54,7 @@ export function useStudioChoices(initial: Partial<StudioChoices> = {}): StudioCh
     [update],
   );
 
+  const peek = useCallback(() => current.current, []);
   const derived = useMemo(() => deriveStudio(choices), [choices]);
-  return { choices, derived, update, pressFormat, tap };
+  return { choices, derived, update, peek, pressFormat, tap };
 }

@@ -78,6 +78,7 @@ describe('dictionaries', () => {
     ['bio.locked', 'VONARO is locked', 'VONARO è bloccata'],
     ['studio.det.upTo', 'up to {n}', 'fino a {n}'],
     ['common.error', 'Something went wrong. Try again.', 'Qualcosa non ha funzionato. Riprova.'],
+    ['studio.look.hint', 'Optional. "Brand default" uses the choice saved in your brand.', 'Facoltativo. «Predefinito del brand» usa la scelta salvata nel brand.'],
   ])('%s reads as written', (key, en, it) => {
     expect(dictEn[key]).toBe(en);
     expect(dictIt[key]).toBe(it);
@@ -100,9 +101,10 @@ describe('dictionaries', () => {
     expect(lower).toEqual([]);
   });
 
-  test('Italian texts use « » and English texts “ ” for quotes', () => {
+  test('Italian texts use « » and English texts “ ” for quotes, but where a text is given with straight ones', () => {
+    const STRAIGHT = ['studio.look.hint'];
     expect(itKeys.filter((k) => /[“”"]/.test(dictIt[k]))).toEqual([]);
-    expect(enKeys.filter((k) => /[«»"]/.test(dictEn[k]))).toEqual([]);
+    expect(enKeys.filter((k) => /[«»"]/.test(dictEn[k]))).toEqual(STRAIGHT);
   });
 
   test('the scan finds key literals and leaves other strings alone', () => {

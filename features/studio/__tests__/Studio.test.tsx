@@ -373,6 +373,29 @@ describe('composing and sending', () => {
     off();
   });
 
+  test.each<[string, string, () => Promise<void>, string]>([
+    ['a send', GEN, () => press(createButton()), t('studio.queued')],
+    ['an idea', 'POST /api/studio/idea', () => press(screen.getByRole('button', { name: t('studio.ai.btn') })), ''],
+  ])('%s that answers after the user typed a new prompt leaves that prompt', async (_n, path, start, status) => {
+    world();
+    acceptRequests();
+    routeJson('POST', '/api/studio/idea', { prompt: 'Foam art at sunrise' });
+    await open();
+    await typePrompt('A barista');
+    const held = holdNext(path);
+    await start();
+    await typePrompt('A florist at noon');
+    held.release();
+    await settle();
+    expect(requests(path)).toHaveLength(1);
+    expect(promptField().props.value).toBe('A florist at noon');
+    if (status) expect(screen.getByText(status)).toBeTruthy();
+    // The idea that did not land is no idea to be asked about: create sends at once.
+    await press(radio(/^4:5/));
+    await press(createButton());
+    expect(requests(GEN).at(-1)?.body.prompt).toBe('A florist at noon');
+  });
+
   test('the details sheet shows the picked model and closes', async () => {
     world();
     await open();

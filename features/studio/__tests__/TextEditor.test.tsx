@@ -460,3 +460,78 @@ describe('the look controls', () => {
     expect(area().width / area().height).toBeCloseTo(2, 6);
   });
 });
+
+describe('answers that come late, and choices that change nothing', () => {
+  const style = (name: string) => screen.getByRole('radio', { name: t(`tx.style.${name}`) });
+
+  test.each([
+    ['the item row', 'GET /rest/v1/media_assets'],
+    ['the brand', 'GET /rest/v1/brands'],
+  ])('while %s is on its way, a video cannot be saved as a picture', async (_name, held) => {
+    brand();
+    const { id } = item('video');
+    const hold = holdNext(held);
+    renderRouter({ 'text-editor': TextEditor, library: () => <Text>the library</Text> }, { initialUrl: `/text-editor?id=${id}` });
+    await hold.arrived;
+    type('Promo');
+    expect(disabled('txe.save')).toBe(true);
+    fireEvent.press(button('txe.save'));
+    await act(async () => undefined);
+    expect(requests((r) => r.path.startsWith('/api/'))).toEqual([]);
+    await act(async () => hold.release());
+    // Now known as a video: save waits for an exact preview.
+    await waitFor(() => expect(disabled('txe.saveVideo')).toBe(true));
+    expect(overlayCalls()).toEqual([]);
+    expect(toasts).toEqual([]);
+    expect(screen.queryByText('the library')).toBeNull();
+  });
+
+  test("the brand's look arriving late keeps what the user chose meanwhile and fills in the rest", async () => {
+    brand({ text_style: 'shadow', text_color: '#112233', text_font: 'Anton', text_options: { scale: 1.2 } });
+    const { id } = item('image');
+    const hold = holdNext('GET /rest/v1/brands');
+    renderRouter({ 'text-editor': TextEditor, library: () => <Text>the library</Text> }, { initialUrl: `/text-editor?id=${id}` });
+    await hold.arrived;
+    fireEvent.press(style('neon'));
+    // The size slider's "+" from the default 100 %.
+    fireEvent.press(screen.getAllByRole('button', { name: '+' })[1]);
+    await act(async () => hold.release());
+    await waitFor(() => expect(screen.queryByTestId('txe-loading')).toBeNull());
+    expect(style('neon').props.accessibilityState).toMatchObject({ checked: true });
+    type('Hi');
+    fireEvent.press(button('txe.save'));
+    await screen.findByText('the library');
+    expect(renderCalls()[0].body.look).toMatchObject({ style: 'neon', scale: 1.05, color: '#112233', font: 'Anton' });
+  });
+
+  test('a choice already made counts as the user’s: the late brand look does not replace it', async () => {
+    brand({ text_style: 'shadow' });
+    const { id } = item('image');
+    const hold = holdNext('GET /rest/v1/brands');
+    renderRouter({ 'text-editor': TextEditor, library: () => <Text>the library</Text> }, { initialUrl: `/text-editor?id=${id}` });
+    await hold.arrived;
+    fireEvent.press(style('band'));
+    await act(async () => hold.release());
+    await waitFor(() => expect(screen.queryByTestId('txe-loading')).toBeNull());
+    expect(style('band').props.accessibilityState).toMatchObject({ checked: true });
+  });
+
+  test.each<[string, Record<string, unknown>, () => void]>([
+    ['the chosen colour', {}, () => fireEvent.press(screen.getByRole('radio', { name: '#ffffff' }))],
+    ['the chosen style', {}, () => fireEvent.press(style('band'))],
+    ['"+" of the size at its end', { text_options: { scale: 1.6 } }, () => fireEvent.press(screen.getAllByRole('button', { name: '+' })[1])],
+    ['"−" of the line height at its end', { text_options: { lineH: 0.95 } }, () => fireEvent.press(screen.getAllByRole('button', { name: '\u2212' })[4])],
+    ['"+" of the position at the top', { text_options: { posY: 0 } }, () => fireEvent.press(screen.getAllByRole('button', { name: '+' })[0])],
+  ])('choosing %s again leaves a fresh render fresh', async (_name, look, choose) => {
+    brand(look);
+    const { id } = item('video');
+    await open(id);
+    type('Promo');
+    fireEvent.press(button('txe.preview'));
+    await screen.findByTestId('txe-render');
+    choose();
+    expect(screen.queryByText(t('txe.stale'))).toBeNull();
+    expect(disabled('txe.saveVideo')).toBe(false);
+    expect(screen.getByTestId('txe-render')).toBeTruthy();
+  });
+});

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router, Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
+import { StyleSheet } from 'react-native';
 
 import { t } from '@/i18n';
 import { phone } from '@/test/phone';
@@ -185,7 +186,7 @@ test('the loop guard keeps playback in the range while in front, and stops when 
 
 test("a track whose size differs from the item's reshapes the preview", async () => {
   await open(video({ width: 1080, height: 1920 }));
-  const W = screen.getByTestId('ve-box').props.style[1].width;
+  const W = StyleSheet.flatten(screen.getByTestId('ve-box').props.style).width;
   expect(screen.getByTestId('ve-box')).toHaveStyle({ height: W / (1080 / 1920) });
   player().videoTrack = { size: { width: 1920, height: 1080 } };
   await knowLength(8);
@@ -244,4 +245,26 @@ test('without an id the spinner stays and close still works', async () => {
   fireEvent.press(screen.getByRole('button', { name: t('common.close') }));
   await settle();
   expect(screen).toHavePathname('/library');
+});
+
+test('the crop handles and their touch reach are never cut off: each is centred on its corner of the whole frame', async () => {
+  await open(video());
+  const W = StyleSheet.flatten(screen.getByTestId('ve-box').props.style).width;
+  const H = StyleSheet.flatten(screen.getByTestId('ve-box').props.style).height;
+  const at: Record<string, [number, number]> = { tl: [0, 0], tr: [W, 0], bl: [0, H], br: [W, H] };
+  for (const [c, [x, y]] of Object.entries(at)) {
+    const handle = screen.getByLabelText(t(`ie.corner.${c}`));
+    expect(StyleSheet.flatten(handle.props.style)).toMatchObject({ left: x - 14, top: y - 14, width: 28, height: 28 });
+    expect(handle.props.hitSlop).toBe(14);
+    const clipped: unknown[] = [];
+    for (let n = handle.parent; n; n = n.parent) if (typeof n.type === 'string' && StyleSheet.flatten(n.props.style)?.overflow === 'hidden') clipped.push(n.props.testID ?? n.type);
+    expect(clipped).toEqual([]);
+  }
+  // The video itself stays inside its rounded box.
+  const clips: unknown[] = [];
+  for (let n = screen.getByTestId('ve-video').parent; n; n = n.parent) {
+    const st = StyleSheet.flatten(n.props.style);
+    if (typeof n.type === 'string' && st?.overflow === 'hidden') clips.push(st.borderRadius);
+  }
+  expect(clips).toEqual([12]);
 });

@@ -198,6 +198,8 @@ describe('sending', () => {
     expect(result.current.status).toEqual({ text: t('studio.queued'), tone: 'ok' });
     expect(result.current.sending).toBe(false);
     expect(handlers.onQueued).toHaveBeenCalledTimes(1);
+    // The prompt as it stood at the press, untrimmed, so the studio can tell whether it was typed over since.
+    expect(handlers.onQueued).toHaveBeenCalledWith('  Cappuccino art  ');
     expect(requests('POST /api/generate')).toHaveLength(1);
     expect(r.body).toEqual(buildGenerateRequest(EVERYTHING));
     expect(r.headers['x-brand-id']).toBe(BRAND);
@@ -263,7 +265,8 @@ describe('ideas and the changed-settings question', () => {
 
   beforeEach(async () => {
     handlers.onQueued.mockReset();
-    handlers.onIdea.mockReset();
+    // The studio takes the idea into its prompt.
+    handlers.onIdea.mockReset().mockReturnValue(true);
     dialogs = [];
     release = onDialog((d) => dialogs.push(d));
     routeJson('POST', '/api/generate', {});
@@ -281,7 +284,7 @@ describe('ideas and the changed-settings question', () => {
     routeJson('POST', '/api/studio/idea', { prompt: IDEA });
     const hook = renderHook(() => useGeneration(handlers));
     await act(() => hook.result.current.writeIdea(start));
-    expect(handlers.onIdea).toHaveBeenCalledWith(IDEA);
+    expect(handlers.onIdea).toHaveBeenCalledWith(IDEA, 'coffee');
     return hook;
   }
 
@@ -359,6 +362,16 @@ describe('ideas and the changed-settings question', () => {
     expect(result.current.status).toEqual({ text: t(key), tone: 'err' });
     expect(handlers.onIdea).not.toHaveBeenCalled();
     expect(result.current.lastIdea).toBeNull();
+  });
+
+  test('an idea the studio did not take (the prompt was typed over) is avoided next time but is no last idea', async () => {
+    routeJson('POST', '/api/studio/idea', { prompt: IDEA });
+    handlers.onIdea.mockReturnValue(false);
+    const { result } = renderHook(() => useGeneration(handlers));
+    await act(() => result.current.writeIdea(start));
+    expect(result.current.lastIdea).toBeNull();
+    expect(result.current.avoid).toEqual([IDEA]);
+    expect(result.current.status).toEqual({ text: '', tone: 'ok' });
   });
 
   test('a second press while an idea is being written does nothing', async () => {

@@ -9,6 +9,7 @@ import { signInNew } from '@/test/standin/session';
 import { brandFacts, checkSourceVideo, secondsOf } from '../refPool';
 import { useRefPool } from '../useRefPool';
 import { useStudioChoices } from '../useStudioChoices';
+import { IMG_REF, IMG_REF_V } from './fixtures';
 import { freshTag, photoId, picker, pickVideo, registerVideos, seedBrand, seedCharacters, seedPhotos, seedVideos } from './studioSeed';
 
 const UPLOAD = /^[^/]+\/uploads\/[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\.(mp4|mov|webm)$/;
@@ -18,7 +19,7 @@ let tag: string;
 
 function usePool() {
   const studio = useStudioChoices();
-  const pool = useRefPool(studio.update);
+  const pool = useRefPool(studio.update, studio.peek);
   return { studio, pool };
 }
 
@@ -209,6 +210,31 @@ describe('a photo named by the route', () => {
     await act(() => r.current.pool.loadMoreRefs());
     expect(photos(r).filter((p) => p === id)).toHaveLength(1);
     expect(photos(r)).toHaveLength(20);
+  });
+
+  test('picks tapped while it is read stay; the photo still goes first', async () => {
+    seedBrand(user, tag);
+    seedCharacters(user, tag, 1);
+    seedPhotos(user, tag, 3);
+    // A model that takes references, so the tap picks.
+    seed('credit_costs', [{ ...IMG_REF, active: true }, { ...IMG_REF_V, active: true }]);
+    const r = await focusRead();
+    await waitFor(() => expect(r.current.studio.derived.model?.code).toBe('img'));
+    const id = photoId(tag, 3);
+    const held = holdNext((q) => q.path === '/rest/v1/media_assets' && q.query.id === `eq.${id}`);
+    let pin: Promise<void> = Promise.resolve();
+    act(() => {
+      pin = r.current.pool.pinRefPhoto(id);
+    });
+    await held.arrived;
+    const character = r.current.studio.choices.refPool.characters[0];
+    act(() => void r.current.studio.tap(character));
+    await act(async () => {
+      held.release();
+      await pin;
+    });
+    expect(r.current.studio.choices.pickedRefs.map((p) => p.key)).toEqual([character.key]);
+    expect(photos(r)[0]).toBe(id);
   });
 
   test.each<[string, (id: string) => void]>([

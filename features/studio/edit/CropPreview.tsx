@@ -1,6 +1,6 @@
 import { Canvas, ColorMatrix, Image as SkiaImage, type SkImage } from '@shopify/react-native-skia';
 import { memo, useLayoutEffect, useState } from 'react';
-import { StyleSheet, View, type AccessibilityActionEvent, type GestureResponderEvent } from 'react-native';
+import { StyleSheet, View, type AccessibilityActionEvent, type GestureResponderEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 import { t } from '@/i18n';
 import { useTheme } from '@/theme';
@@ -87,6 +87,12 @@ type FrameProps = {
   initial: CropRect;
   /** Every new crop, at once: the editor keeps it for its save. Read once, when the frame opens. */
   onCrop: (c: CropRect) => void;
+  /**
+   * The layer that holds the picture and the dimming, such as rounded corners that cut the
+   * picture off. The border and the handles lie above it and are never clipped: each handle is
+   * centred on its corner and reaches beyond the picture.
+   */
+  clip?: StyleProp<ViewStyle>;
   children?: React.ReactNode;
 };
 
@@ -95,7 +101,7 @@ type FrameProps = {
  * redraws only the frame; the corner handlers are made once and read the crop and the box
  * size from a live record.
  */
-export function CropFrame({ W, H, initial, onCrop, children }: FrameProps) {
+export function CropFrame({ W, H, initial, onCrop, clip, children }: FrameProps) {
   const p = useTheme();
   const [crop, setCrop] = useState<CropRect>(initial);
   const [setup] = useState(() => {
@@ -114,10 +120,12 @@ export function CropFrame({ W, H, initial, onCrop, children }: FrameProps) {
 
   return (
     <View style={{ width: W, height: H }}>
-      {children}
-      {dimRects(crop, W, H).map((r, i) => (
-        <View key={i} pointerEvents="none" style={[styles.abs, r, { backgroundColor: DIM }]} />
-      ))}
+      <View style={[StyleSheet.absoluteFill, clip]}>
+        {children}
+        {dimRects(crop, W, H).map((r, i) => (
+          <View key={i} pointerEvents="none" style={[styles.abs, r, { backgroundColor: DIM }]} />
+        ))}
+      </View>
       <View
         pointerEvents="none"
         testID="crop-border"

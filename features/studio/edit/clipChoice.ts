@@ -63,16 +63,15 @@ export function clipAvailability(clips: ParsedClips, width: unknown, height: unk
 
 /**
  * The clips column of the video's own brand, else of the active brand, else of the default
- * brand. Archived brands are read like any other. With several default rows the oldest one
- * counts, as it does for the active brand everywhere else. A failed read gives no clips.
+ * brand. Archived brands are read like any other. No row, more than one default row or a
+ * failed read gives no clips.
  */
 export async function readBrandClips(videoBrandId: string | null): Promise<ParsedClips> {
   try {
     const id = videoBrandId || (await getActiveBrandId());
     const q = supabase.from('brands').select('intro_outro_clips');
-    const { data, error } = id
-      ? await q.eq('id', id).maybeSingle()
-      : await q.eq('is_default', true).order('created_at', { ascending: true }).limit(1).maybeSingle();
+    // One row or none: a second row makes the read fail.
+    const { data, error } = await (id ? q.eq('id', id) : q.eq('is_default', true)).maybeSingle();
     if (error || !data) return {};
     return parseClips((data as { intro_outro_clips?: unknown }).intro_outro_clips);
   } catch {

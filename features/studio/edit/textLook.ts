@@ -39,8 +39,11 @@ export const LOOK_BRAND_COLUMNS = 'colors,text_font,text_color,text_style,text_p
 /** The vertical zone of a fraction: below 0.33 "top", above 0.67 "bottom", else "middle". */
 export const zoneOfY: (y: number) => TextPosition = textPositionOf;
 
-const POSY_OF_ZONE: Record<string, number> = { top: 0.15, middle: 0.5, bottom: 0.85 };
-const POSX_OF_ALIGN: Record<string, number> = { left: 0, center: 0.5, right: 1 };
+const POSY_OF_ZONE: Readonly<Record<string, number>> = { top: 0.15, middle: 0.5, bottom: 0.85 };
+const POSX_OF_ALIGN: Readonly<Record<string, number>> = { left: 0, center: 0.5, right: 1 };
+
+/** A brand's stored word looked up among the table's own keys only ("constructor" is no zone). */
+const lookup = (table: Readonly<Record<string, number>>, key: string, fallback: number) => (Object.prototype.hasOwnProperty.call(table, key) ? table[key] : fallback);
 
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
@@ -60,18 +63,33 @@ export function lookFromBrand(row: Record<string, unknown> | null | undefined): 
     look.position = zoneOfY(o.posY);
   } else {
     const zone = typeof row.text_position === 'string' ? row.text_position : 'bottom';
-    look.posY = POSY_OF_ZONE[zone] ?? 0.85;
+    look.posY = lookup(POSY_OF_ZONE, zone, 0.85);
   }
   // The size class travels apart as `size`; only a stored factor changes the scale.
   if (isNum(o.scale)) look.scale = o.scale;
   if (isNum(o.spacingEm)) look.spacingEm = o.spacingEm;
   if (isNum(o.lineH)) look.lineH = o.lineH;
   if (isNum(o.posX)) look.posX = o.posX;
-  else if (typeof o.align === 'string') look.posX = POSX_OF_ALIGN[o.align] ?? 0.5;
+  else if (typeof o.align === 'string') look.posX = lookup(POSX_OF_ALIGN, o.align, 0.5);
   if (oneOf(TEXT_SIZES, row.text_size)) look.size = row.text_size;
   look.upper = row.text_case === 'upper';
   const colors = Array.isArray(row.colors) ? row.colors.filter(isHex) : [];
   return { look, colors };
+}
+
+/**
+ * The brand's look where the user has not set a field yet, the user's where they have: a
+ * brand read that answers late never undoes a choice made meanwhile.
+ */
+export function keepTouched(brand: TextLook, current: TextLook, touched: ReadonlySet<keyof TextLook>): TextLook {
+  const out = { ...brand };
+  for (const k of touched) (out as Record<keyof TextLook, unknown>)[k] = current[k];
+  return out;
+}
+
+/** Whether a change holds any value that differs from the look. */
+export function changesLook(look: TextLook, change: Partial<TextLook>): boolean {
+  return (Object.keys(change) as (keyof TextLook)[]).some((k) => !Object.is(change[k], look[k]));
 }
 
 // ---- the five sliders ----------------------------------------------------------
@@ -86,8 +104,8 @@ type SliderRule = {
   step: number;
   /** What the slider shows for the look. */
   shown: (look: TextLook) => number;
-  /** The look after the slider reported a value. */
-  apply: (look: TextLook, value: number) => TextLook;
+  /** The fields the slider sets for a reported value; a field it leaves out stays. */
+  apply: (value: number) => Partial<TextLook>;
   caption: (look: TextLook) => string;
 };
 
@@ -101,9 +119,9 @@ export const LOOK_SLIDER_RULES: Readonly<Record<LookSetting, SliderRule>> = {
     max: 1,
     step: 0.01,
     shown: (l) => 1 - l.posY,
-    apply: (l, v) => {
+    apply: (v) => {
       const posY = Math.round((1 - v) * 100) / 100;
-      return { ...l, posY, position: zoneOfY(posY) };
+      return { posY, position: zoneOfY(posY) };
     },
     caption: (l) => `${t('brand.text.position')}: ${t(`tx.pos.${l.position}`)}`,
   },
@@ -112,7 +130,7 @@ export const LOOK_SLIDER_RULES: Readonly<Record<LookSetting, SliderRule>> = {
     max: 1.6,
     step: 0.05,
     shown: (l) => l.scale,
-    apply: (l, v) => ({ ...l, scale: round2(v) }),
+    apply: (v) => ({ scale: round2(v) }),
     caption: (l) => `${t('brand.text.size')}: ${Math.round(l.scale * 100)}%`,
   },
   posX: {
@@ -120,7 +138,7 @@ export const LOOK_SLIDER_RULES: Readonly<Record<LookSetting, SliderRule>> = {
     max: 1,
     step: 0.01,
     shown: (l) => l.posX,
-    apply: (l, v) => ({ ...l, posX: round2(v) }),
+    apply: (v) => ({ posX: round2(v) }),
     caption: (l) => `${t('tx.align')}: ${l.posX < 0.2 ? t('tx.al.left') : l.posX > 0.8 ? t('tx.al.right') : `${Math.round(l.posX * 100)}%`}`,
   },
   spacingEm: {
@@ -128,7 +146,7 @@ export const LOOK_SLIDER_RULES: Readonly<Record<LookSetting, SliderRule>> = {
     max: 0.15,
     step: 0.01,
     shown: (l) => l.spacingEm,
-    apply: (l, v) => ({ ...l, spacingEm: round2(v) }),
+    apply: (v) => ({ spacingEm: round2(v) }),
     caption: (l) => `${t('tx.spacing')}: ${l.spacingEm > 0 ? '+' : ''}${Math.round(l.spacingEm * 100)}%`,
   },
   lineH: {
@@ -136,7 +154,7 @@ export const LOOK_SLIDER_RULES: Readonly<Record<LookSetting, SliderRule>> = {
     max: 1.5,
     step: 0.01,
     shown: (l) => l.lineH,
-    apply: (l, v) => ({ ...l, lineH: round2(v) }),
+    apply: (v) => ({ lineH: round2(v) }),
     caption: (l) => `${t('tx.line')}: × ${l.lineH.toFixed(2)}`,
   },
 };

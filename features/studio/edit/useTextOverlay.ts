@@ -10,9 +10,11 @@ import { supabase } from '@/services/supabase';
 import { readNum } from '@/ui/videoClock';
 
 import { readRender, renderErrorKey, videoSaveErrorKey, type TextRender } from './overlayRules';
-import { DEFAULT_LOOK, LOOK_BRAND_COLUMNS, lookFromBrand, type TextLook } from './textLook';
+import { changesLook, DEFAULT_LOOK, keepTouched, LOOK_BRAND_COLUMNS, lookFromBrand, type TextLook } from './textLook';
 
 export type Phase = 'idle' | 'render' | 'save';
+/** A control's choice: the look fields it sets. */
+export type LookChange = Partial<TextLook>;
 export const TEXT_MAX = 80;
 
 type Source = { id: string; url: string | null; video: boolean; size: { w: number; h: number } | null; paths: (string | null)[] };
@@ -70,6 +72,8 @@ export function useTextOverlay(id: string | null, onDone: (video: boolean, still
   const textRef = useRef('');
   const lookRef = useRef<TextLook>(DEFAULT_LOOK);
   const sourceRef = useRef<Source | null>(null);
+  // Look fields the user has set, which the brand's look arriving later leaves alone.
+  const touched = useRef(new Set<keyof TextLook>());
   const saved = useRef(false);
   // Files a save went out with and got no answer for: the service may own them, so they stay.
   const handedOver = useRef(new Set<string>());
@@ -113,9 +117,12 @@ export function useTextOverlay(id: string | null, onDone: (video: boolean, still
       setSource(s);
       setPicSize(s.size);
       const start = lookFromBrand(brand);
-      lookRef.current = start.look;
-      setLookState(start.look);
+      const before = lookRef.current;
+      lookRef.current = keepTouched(start.look, before, touched.current);
+      setLookState(lookRef.current);
       setBrandColors(start.colors);
+      // A render kept from an earlier item no longer matches.
+      if (changesLook(before, lookRef.current)) setEdits(++editsRef.current);
     });
     return () => {
       current = false;
@@ -128,15 +135,19 @@ export function useTextOverlay(id: string | null, onDone: (video: boolean, still
   };
 
   const setText = useCallback((v: string) => {
+    if (v === textRef.current) return;
     textRef.current = v;
     setTextState(v);
     edited();
   }, []);
 
-  const setLook = useCallback((next: TextLook | ((l: TextLook) => TextLook)) => {
-    const value = typeof next === 'function' ? next(lookRef.current) : next;
-    lookRef.current = value;
-    setLookState(value);
+  /** A control's choice: it counts as the user's even when it picks the value already held, but only a real change makes a render stale. */
+  const setLook = useCallback((patch: LookChange) => {
+    const now = lookRef.current;
+    for (const k of Object.keys(patch) as (keyof TextLook)[]) touched.current.add(k);
+    if (!changesLook(now, patch)) return;
+    lookRef.current = { ...now, ...patch };
+    setLookState(lookRef.current);
     edited();
   }, []);
 
@@ -175,15 +186,17 @@ export function useTextOverlay(id: string | null, onDone: (video: boolean, still
     return next;
   }, [id, discard]);
 
+  // Until the item and the brand are read, a render or a save would go out for the wrong kind
+  // (a video taken for a picture) with the default look: both wait for the load.
   const render = useCallback(async () => {
-    if (phaseRef.current !== 'idle') return;
+    if (phaseRef.current !== 'idle' || !id || sourceRef.current?.id !== id) return;
     setPhase('render');
     await renderPreview();
     setPhase('idle');
-  }, [renderPreview]);
+  }, [renderPreview, id]);
 
   const save = useCallback(async () => {
-    if (!id || phaseRef.current !== 'idle') return;
+    if (!id || phaseRef.current !== 'idle' || sourceRef.current?.id !== id) return;
     setPhase('save');
     setMessage('');
     await send();

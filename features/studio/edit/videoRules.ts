@@ -66,7 +66,7 @@ export function mediaEdit(o: { crop: CropRect; start: number; end: number; dur: 
   return edit;
 }
 
-const CODE_KEYS: Record<string, string> = {
+const CODE_KEYS: Readonly<Record<string, string>> = {
   no_clips: 've.noClips',
   busy: 've.busy',
   unavailable: 've.unavail',
@@ -77,7 +77,8 @@ const CODE_KEYS: Record<string, string> = {
 export function videoIntroErrorKey(res: ApiResult): string | null {
   const id = res.data?.id;
   if (res.ok && (typeof id === 'string' ? id !== '' : typeof id === 'number')) return null;
-  if (!res.ok && typeof res.data?.code === 'string' && CODE_KEYS[res.data.code]) return CODE_KEYS[res.data.code];
+  const code = res.data?.code;
+  if (!res.ok && typeof code === 'string' && Object.prototype.hasOwnProperty.call(CODE_KEYS, code)) return CODE_KEYS[code];
   return 've.err';
 }
 

@@ -101,13 +101,21 @@ describe("the brand whose clips count", () => {
     expect(await videoClipAvailability({ brand_id: null, width: 1920, height: 1080 })).toEqual({ intro: true, outro: false });
   });
 
-  test('with several default rows the oldest counts, as for the active brand', async () => {
+  test('a video of the default brand, with the default brand active, takes the one row marked default', async () => {
+    seed('brands', [brand(B2, { intro_outro_clips: {} }), brand('d-only', { is_default: true, intro_outro_clips: vertical })]);
+    expect(await videoClipAvailability({ brand_id: '', width: 1080, height: 1920 })).toEqual({ intro: true, outro: true });
+    const q = requests('GET /rest/v1/brands')[0].query;
+    expect(q).toMatchObject({ is_default: 'eq.true', select: 'intro_outro_clips' });
+    // Nothing else filters or orders the read.
+    expect(Object.keys(q).sort()).toEqual(['is_default', 'select']);
+  });
+
+  test('more than one default row gives no clips', async () => {
     seed('brands', [
       brand('d-new', { is_default: true, created_at: '2026-03-01T00:00:00Z', intro_outro_clips: {} }),
       brand('d-old', { is_default: true, created_at: '2026-01-01T00:00:00Z', intro_outro_clips: vertical }),
     ]);
-    expect(await videoClipAvailability({ brand_id: '', width: 1080, height: 1920 })).toEqual({ intro: true, outro: true });
-    expect(requests('GET /rest/v1/brands')[0].query).toMatchObject({ is_default: 'eq.true', order: 'created_at.asc', limit: '1' });
+    expect(await videoClipAvailability({ brand_id: '', width: 1080, height: 1920 })).toEqual({ intro: false, outro: false });
   });
 
   test.each([

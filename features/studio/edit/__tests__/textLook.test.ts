@@ -56,6 +56,8 @@ describe('lookFromBrand', () => {
     ['the old align right', { text_options: { align: 'right' } }, { posX: 1 }],
     ['the old align left', { text_options: { align: 'left' } }, { posX: 0 }],
     ['an unknown align', { text_options: { align: 'justify' } }, { posX: 0.5 }],
+    ['a zone named like an object built-in', { text_position: 'constructor' }, { posY: 0.85, position: 'bottom' }],
+    ['an align named like an object built-in', { text_options: { align: 'toString' } }, { posX: 0.5 }],
     ['posX wins over align', { text_options: { align: 'right', posX: 0.3 } }, { posX: 0.3 }],
     ['numbers out of range are kept', { text_options: { scale: 3, lineH: 0.5 } }, { scale: 3, lineH: 0.5 }],
     ['numbers as text are not numbers', { text_options: { scale: '1.4', posY: '0.1' } }, { scale: 1, posY: 0.85 }],
@@ -82,7 +84,7 @@ describe('the sliders', () => {
     ['spacingEm', -0.05, { spacingEm: -0.05 }],
     ['lineH', 1.333, { lineH: 1.33 }],
   ])('%s at %p keeps %j', (setting, value, want) => {
-    expect(LOOK_SLIDER_RULES[setting].apply(DEFAULT_LOOK, value)).toMatchObject(want);
+    expect(LOOK_SLIDER_RULES[setting].apply(value)).toMatchObject(want);
   });
 
   test('the position slider shows 1 − posY', () => {

@@ -83,6 +83,8 @@ describe('the answers', () => {
     [{ ok: false, status: 400, data: { code: 'invalid' } }, 've.invalid'],
     [{ ok: false, status: 400, data: { code: 'other' } }, 've.err'],
     [{ ok: false, status: 0, data: { code: 'network' } }, 've.err'],
+    [{ ok: false, status: 400, data: { code: 'constructor' } }, 've.err'],
+    [{ ok: false, status: 400, data: { code: 'hasOwnProperty' } }, 've.err'],
   ])('%j shows %s', (res, want) => {
     expect(videoIntroErrorKey(res)).toBe(want);
   });
