@@ -20,6 +20,16 @@ module.exports = defineConfig([
     },
   },
   {
+    // A window opened past the lock's cover would stand above it.
+    ignores: ['**/__tests__/**', 'test/**', 'ui/AppModal.tsx', 'ui/BioLock.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'react-native', importNames: ['Modal'], message: 'Open windows with AppModal (ui/AppModal.tsx), which keeps them behind the lock cover.' }] },
+      ],
+    },
+  },
+  {
     files: ['**/__tests__/**', 'test/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off', 'react/display-name': 'off' },
     languageOptions: { globals: { jest: 'readonly', describe: 'readonly', it: 'readonly', test: 'readonly', expect: 'readonly', beforeEach: 'readonly', afterEach: 'readonly', beforeAll: 'readonly', afterAll: 'readonly' } },

@@ -81,8 +81,8 @@ export function lockDue(backgroundSince: number | null, now: number): boolean {
   return backgroundSince !== null && now - backgroundSince > LOCK_AFTER_MS;
 }
 
-// Whether the lock's cover is up right now. Windows that would open above it (the
-// dialog host's) wait while it is.
+// Whether the lock's cover is up right now. Windows that would open above it (every
+// window of the app, through ui/AppModal) wait while it is.
 let covered = false;
 const coverListeners = new Set<(on: boolean) => void>();
 

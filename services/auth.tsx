@@ -15,6 +15,9 @@ export type AuthState = {
   signOut: () => Promise<void>;
 };
 
+/** How long sign-out waits for each backend step before it ends the session on the phone alone. */
+export const SIGN_OUT_STEP_LIMIT_MS = 5000;
+
 const noop = async () => undefined;
 
 const OUTSIDE: AuthState = { ready: false, session: null, mfaOk: null, refreshMfa: noop, signOut: noop };
@@ -49,24 +52,40 @@ async function stillStored(): Promise<boolean> {
   }
 }
 
+const TIMED_OUT = Symbol('timed out');
+
+/** The step's answer, or TIMED_OUT when it takes longer than the limit (it is left to finish on its own). */
+async function withinLimit<T>(step: Promise<T>): Promise<T | typeof TIMED_OUT> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<typeof TIMED_OUT>((resolve) => {
+    timer = setTimeout(() => resolve(TIMED_OUT), SIGN_OUT_STEP_LIMIT_MS);
+  });
+  try {
+    return await Promise.race([step, limit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /**
  * Ends the backend session. The global sign-out keeps the stored session when its request fails
  * (no connection), and so does the local one, so as a last resort the stored entries are removed
- * here. Answers true when the client will not announce the end itself.
+ * here. A step that hangs (the phone's HTTP client has no time-out) counts as failed, and the next
+ * one would hang the same way, so the session then ends on the phone at once. Answers true when the
+ * client will not announce the end itself.
  */
 async function endSession(): Promise<boolean> {
   for (const scope of ['global', 'local'] as const) {
-    try {
-      const { error } = await supabase.auth.signOut({ scope });
-      if (!error) return false;
-    } catch {
-      // try the next way
-    }
+    const answer = await withinLimit(supabase.auth.signOut({ scope }).catch(() => ({ error: true })));
+    if (answer === TIMED_OUT) break;
+    if (!answer.error) return false;
     if (!(await stillStored())) return false;
   }
   try {
+    // A refresh still under way sees the entries gone and drops its new tokens.
     await chunkedSecureStore.removeItem(SESSION_KEY);
     await chunkedSecureStore.removeItem(`${SESSION_KEY}-code-verifier`);
+    await chunkedSecureStore.removeItem(`${SESSION_KEY}-user`);
   } catch {
     // Nothing more can be done on the phone; the session ends for this run at least.
   }

@@ -1,11 +1,11 @@
 import { useContext, useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { t } from '@/i18n';
-import { onCoverChange, isCovered } from '@/services/appLock';
 import { r, shadow, useTheme, type Palette } from '@/theme';
 
+import { AppModal } from './AppModal';
 import { arrangeButtons, onDialog, onToast, type DialogButton, type DialogRequest, type ToastEvent } from './dialogs';
 
 export const TOAST_MS = 3200;
@@ -25,8 +25,6 @@ export function DialogHost() {
   const insets = useContext(SafeAreaInsetsContext);
   const [req, setReq] = useState<DialogRequest | null>(null);
   const [toastEv, setToastEv] = useState<ToastEvent | null>(null);
-  // While the lock's cover is up no window may open above it; the dialog waits.
-  const [covered, setCovered] = useState(isCovered);
 
   useEffect(() => {
     const offDialog = onDialog(setReq);
@@ -36,8 +34,6 @@ export function DialogHost() {
       offToast();
     };
   }, []);
-
-  useEffect(() => onCoverChange(setCovered), []);
 
   useEffect(() => {
     if (!toastEv) return;
@@ -73,8 +69,7 @@ export function DialogHost() {
         </View>
       ) : null}
       {req && layout ? (
-        <Modal
-          visible={!covered}
+        <AppModal
           transparent
           animationType="fade"
           statusBarTranslucent
@@ -117,7 +112,7 @@ export function DialogHost() {
               </View>
             </View>
           </View>
-        </Modal>
+        </AppModal>
       ) : null}
     </>
   );

@@ -2,7 +2,6 @@ import { Image } from 'expo-image';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   FlatList,
-  Modal,
   Platform,
   Text,
   View,
@@ -14,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '@/i18n';
 
+import { AppModal } from './AppModal';
 import { counterText, itemsToResolve, nearEnd, PAGER_TOP, pageAtOffset, pagerHeight, startPage, type GalleryItem } from './gallery';
 import { imgSource } from './imgSource';
 import { Spinner } from './kit';
@@ -108,7 +108,7 @@ export function GalleryViewer({ items, index, onClose, resolve, onEnd, onPage, a
   });
 
   return (
-    <Modal visible={open} animationType="fade" statusBarTranslucent navigationBarTranslucent onRequestClose={onClose} aria-label={t('tab.library')}>
+    <AppModal visible={open} animationType="fade" statusBarTranslucent navigationBarTranslucent onRequestClose={onClose} aria-label={t('tab.library')}>
       <View style={{ flex: 1, backgroundColor: '#000000' }}>
         {open ? (
           <FlatList
@@ -183,6 +183,6 @@ export function GalleryViewer({ items, index, onClose, resolve, onEnd, onPage, a
           </View>
         ) : null}
       </View>
-    </Modal>
+    </AppModal>
   );
 }

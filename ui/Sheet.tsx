@@ -2,11 +2,13 @@
 // slides up from the bottom edge, clear of the navigation bar and of the keyboard.
 import { LinearGradient } from 'expo-linear-gradient';
 import { useContext, useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, KeyboardAvoidingView, Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, KeyboardAvoidingView, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { t } from '@/i18n';
 import { useTheme } from '@/theme';
+
+import { AppModal } from './AppModal';
 
 /** Veils: a light wash that warms to the accent toward the sheet, or a plain dim. */
 const VEIL_WASH = ['rgba(5,7,15,0.10)', 'rgba(36,69,255,0.22)'] as const;
@@ -45,7 +47,7 @@ export function Sheet({ open, onClose, veil, maxShare, children, label, testID }
   const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [Math.max(320, height * maxShare), 0] });
 
   return (
-    <Modal visible={open} transparent animationType="fade" statusBarTranslucent navigationBarTranslucent onRequestClose={onClose} aria-label={label}>
+    <AppModal visible={open} transparent animationType="fade" statusBarTranslucent navigationBarTranslucent onRequestClose={onClose} aria-label={label}>
       {/* The sheet's window is drawn edge to edge, so the system does not resize it for the
           keyboard: lift the panel by hand, or a form in it ends up under the keys. */}
       <KeyboardAvoidingView behavior="padding" style={styles.root} testID={testID}>
@@ -65,7 +67,7 @@ export function Sheet({ open, onClose, veil, maxShare, children, label, testID }
           {children}
         </Animated.View>
       </KeyboardAvoidingView>
-    </Modal>
+    </AppModal>
   );
 }
 

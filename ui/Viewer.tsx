@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
-import { Modal, Pressable, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '@/i18n';
 
+import { AppModal } from './AppModal';
 import { imgSource } from './imgSource';
 import { VideoBox } from './VideoBox';
 
@@ -39,7 +40,7 @@ export function ViewerClose({ onPress }: { onPress: () => void }) {
 /** One picture or video over the whole screen. */
 export function Viewer({ item, onClose }: { item: ViewerItem | null | undefined; onClose: () => void }) {
   return (
-    <Modal
+    <AppModal
       visible={!!item}
       animationType="fade"
       statusBarTranslucent
@@ -68,6 +69,6 @@ export function Viewer({ item, onClose }: { item: ViewerItem | null | undefined;
         ) : null}
         <ViewerClose onPress={onClose} />
       </View>
-    </Modal>
+    </AppModal>
   );
 }

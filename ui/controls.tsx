@@ -3,11 +3,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState, type ReactNode, type Ref } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type ScrollViewProps } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type ScrollViewProps } from 'react-native';
 
 import { t } from '@/i18n';
 import { r, useTheme } from '@/theme';
 
+import { AppModal } from './AppModal';
 import type { IconName } from './kit';
 import { VEIL_DIM } from './Sheet';
 import { stepperCanDown, stepperCanUp, stepperDown, stepperUp } from './stepper';
@@ -105,7 +106,7 @@ export function InfoTip({ title, text }: { title?: string; text: string }) {
       >
         <Ionicons name="help" size={15} color={p.accent} />
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" statusBarTranslucent navigationBarTranslucent onRequestClose={close} aria-label={title || t('common.info')}>
+      <AppModal visible={open} transparent animationType="fade" statusBarTranslucent navigationBarTranslucent onRequestClose={close} aria-label={title || t('common.info')}>
         <View style={styles.tipRoot}>
           <Pressable style={[StyleSheet.absoluteFill, { backgroundColor: VEIL_DIM }]} onPress={close} accessibilityRole="button" accessibilityLabel={t('common.close')} />
           <View style={[styles.tipCard, { backgroundColor: p.bg, borderColor: p.line }]}>
@@ -125,7 +126,7 @@ export function InfoTip({ title, text }: { title?: string; text: string }) {
             <Text style={[styles.tipText, { color: p.text }]}>{text}</Text>
           </View>
         </View>
-      </Modal>
+      </AppModal>
     </>
   );
 }

@@ -6,7 +6,7 @@ import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import { locale, t } from '@/i18n';
 import { getThemePref, r, useTheme } from '@/theme';
 
-import { captchaMayLoad, captchaPageUrl, isSiteAddress, parseCaptchaMessage } from './captchaBridge';
+import { captchaFrameMayLoad, captchaMayLoad, captchaPageUrl, isSiteAddress, parseCaptchaMessage } from './captchaBridge';
 
 type CaptchaViewProps = {
   /** Receives the token, "none" when no check is needed, or null when there is no usable token. */
@@ -85,10 +85,16 @@ export function CaptchaView({ onToken, resetKey }: CaptchaViewProps) {
           originWhitelist={['*']}
           onShouldStartLoadWithRequest={(req) => {
             if (captchaMayLoad(req.url)) return true;
+            // Android does not say which frame asks (no isTopFrame): an https request may be the
+            // provider's frame, and a page itself sent away is caught when it starts loading.
+            if (req.isTopFrame !== true && captchaFrameMayLoad(req.url)) return true;
             // The page itself was sent elsewhere (a redirect the check refuses): it will never
             // report, so show the load error and its retry rather than wait for ever.
             if (req.isTopFrame !== false) failed();
             return false;
+          }}
+          onLoadStart={(e) => {
+            if (!captchaMayLoad(e.nativeEvent.url)) failed();
           }}
           javaScriptEnabled
           domStorageEnabled

@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { locale, t } from '@/i18n';
 import { legalDoc, legalKindOf } from '@/i18n/legal';
 import { ty, useTheme } from '@/theme';
+import { AppModal } from '@/ui/AppModal';
 
 import { useSafeInsets } from './insets';
 
@@ -22,7 +23,7 @@ export function LegalSheet({ path, title, onClose }: LegalSheetProps) {
   const doc = open ? legalDoc(legalKindOf(path), locale()) : null;
 
   return (
-    <Modal visible={open} animationType="slide" statusBarTranslucent navigationBarTranslucent onRequestClose={onClose} aria-label={title}>
+    <AppModal visible={open} animationType="slide" statusBarTranslucent navigationBarTranslucent onRequestClose={onClose} aria-label={title}>
       <View style={[styles.page, { backgroundColor: p.bg }]} testID="legal-sheet">
         <View style={[styles.header, { paddingTop: insets.top + 6, borderBottomColor: p.line }]}>
           <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel={t('common.close')} hitSlop={6} style={styles.close}>
@@ -52,7 +53,7 @@ export function LegalSheet({ path, title, onClose }: LegalSheetProps) {
           </ScrollView>
         )}
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

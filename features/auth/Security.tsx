@@ -12,7 +12,7 @@ import { Badge, Button, Card, Field, Message, type MessageTone } from '@/ui/kit'
 import { BioCard } from './BioCard';
 import { verifiedAuthenticator, verifyCode } from './factors';
 import { KeysCard } from './KeysCard';
-import { CODE_LENGTH, codeInput, codesShareText, groupSecret, passwordErrorKey, passwordProblem, recoveryCodes, remainingCodes } from './securityRules';
+import { CODE_LENGTH, codeInput, codesShareText, groupSecret, isAuthenticatorUri, passwordErrorKey, passwordProblem, recoveryCodes, remainingCodes } from './securityRules';
 
 type Note = { text: string; tone: MessageTone } | null;
 type Phase = 'idle' | 'enroll' | 'codes';
@@ -226,6 +226,7 @@ export function Security() {
 
   const openApp = async () => {
     if (!pending) return;
+    if (!isAuthenticatorUri(pending.uri)) return setNote({ text: t('sec.step1'), tone: 'err' });
     try {
       await Linking.openURL(pending.uri);
     } catch {

@@ -1,5 +1,5 @@
 import { SITE_URL } from '@/config/constants';
-import { isSiteUrl } from '@/services/origin';
+import { isSiteUrl, parseUrl } from '@/services/origin';
 
 // The one origin rule of the app, under the name the view has always used.
 export { isSiteUrl as isSiteAddress };
@@ -58,4 +58,9 @@ function pathOf(url: string): string {
 /** The captcha view loads its own page and nothing else. */
 export function captchaMayLoad(url: unknown): boolean {
   return typeof url === 'string' && isSiteUrl(url) && pathOf(url) === CAPTCHA_PATH;
+}
+
+/** The provider's frames inside the page may come from any https origin. */
+export function captchaFrameMayLoad(url: unknown): boolean {
+  return parseUrl(url)?.scheme === 'https';
 }

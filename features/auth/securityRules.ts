@@ -30,6 +30,11 @@ export function groupSecret(secret: string): string {
   return (secret.match(/.{1,4}/g) ?? []).join(' ');
 }
 
+/** Only an authenticator's own provisioning address goes to the system, never another app's or a page. */
+export function isAuthenticatorUri(uri: unknown): uri is string {
+  return typeof uri === 'string' && /^otpauth:\/\//i.test(uri);
+}
+
 export function codesShareText(codes: readonly string[]): string {
   return ['VONARO AI - recovery codes', '', ...codes].join('\n');
 }

@@ -24,7 +24,7 @@ import {
 } from './previewBridge';
 
 // Every address reaches `previewMayLoad`, so nothing is handed to other apps either.
-const ALL_ORIGINS = ['https://*'];
+const ALL_ORIGINS = ['*'];
 
 type Props = {
   state: PreviewState;

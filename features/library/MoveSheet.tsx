@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n';
 import { r, shadow, ty, useTheme } from '@/theme';
+import { AppModal } from '@/ui/AppModal';
 import type { IconName } from '@/ui/kit';
 import { Button } from '@/ui/kit';
 import { VEIL_DIM } from '@/ui/Sheet';
@@ -37,7 +38,7 @@ export function MoveSheet({ count, folders, onMove, onClose }: Props) {
   );
   const title = count !== null && count > 1 ? `${t('folder.moveTo')} (${count})` : t('folder.moveTo');
   return (
-    <Modal visible={count !== null} transparent animationType="fade" statusBarTranslucent navigationBarTranslucent onRequestClose={onClose} aria-label={title}>
+    <AppModal visible={count !== null} transparent animationType="fade" statusBarTranslucent navigationBarTranslucent onRequestClose={onClose} aria-label={title}>
       <View style={styles.root}>
         <Pressable style={[StyleSheet.absoluteFill, { backgroundColor: VEIL_DIM }]} onPress={onClose} accessibilityRole="button" accessibilityLabel={t('common.close')} />
         <View testID="move-sheet" style={[styles.card, { backgroundColor: p.surface, borderColor: p.line }, shadow(p, 2)]}>
@@ -51,7 +52,7 @@ export function MoveSheet({ count, folders, onMove, onClose }: Props) {
           <Button title={t('common.cancel')} kind="ghost" onPress={onClose} />
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n';
 import { r, shadow, ty, useTheme } from '@/theme';
+import { AppModal } from '@/ui/AppModal';
 import { Button, Field } from '@/ui/kit';
 import { VEIL_DIM } from '@/ui/Sheet';
 
@@ -25,7 +26,7 @@ type Props = {
 export function NewFolderSheet({ open, name, color, busy, onName, onColor, onCancel, onCreate }: Props) {
   const p = useTheme();
   return (
-    <Modal visible={open} transparent animationType="fade" statusBarTranslucent navigationBarTranslucent onRequestClose={onCancel} aria-label={t('folder.newTitle')}>
+    <AppModal visible={open} transparent animationType="fade" statusBarTranslucent navigationBarTranslucent onRequestClose={onCancel} aria-label={t('folder.newTitle')}>
       <KeyboardAvoidingView behavior="padding" style={styles.root}>
         <Pressable style={[StyleSheet.absoluteFill, { backgroundColor: VEIL_DIM }]} onPress={onCancel} accessibilityRole="button" accessibilityLabel={t('common.close')} />
         <View testID="new-folder" style={[styles.card, { backgroundColor: p.surface, borderColor: p.line }, shadow(p, 2)]}>
@@ -58,7 +59,7 @@ export function NewFolderSheet({ open, name, color, busy, onName, onColor, onCan
           </View>
         </View>
       </KeyboardAvoidingView>
-    </Modal>
+    </AppModal>
   );
 }
 

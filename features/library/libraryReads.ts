@@ -100,6 +100,8 @@ export async function moveTo(ids: readonly string[], folder: string | null): Pro
 
 /** Deletes one item through the service; "in_use" when a scheduled post holds it. */
 export async function deleteMedia(id: string): Promise<DeleteOutcome> {
+  // Encoding keeps "." and ".." as they are, and the address would then lose its segment.
+  if (id === '' || id === '.' || id === '..') return 'fail';
   const res = await api(`/api/media/${encodeURIComponent(id)}`, { method: 'DELETE' });
   if (res.ok) return 'ok';
   return res.data?.code === 'in_use' ? 'in_use' : 'fail';

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { thumbPath } from '@/features/library/media';
 import { fmtDate, t } from '@/i18n';
@@ -10,6 +10,7 @@ import { api } from '@/services/api';
 import { useAuth } from '@/services/auth';
 import { signPaths, type SignedUrlMap } from '@/services/signedUrls';
 import { r, ty, useTheme } from '@/theme';
+import { AppModal } from '@/ui/AppModal';
 import { Segmented } from '@/ui/controls';
 import { dialog } from '@/ui/dialogs';
 import { gridCols } from '@/ui/grid';
@@ -336,7 +337,7 @@ export function PostEditor({ visible, post, presetMedia = null, onClose, onSaved
 
   return (
     // The label names the dialog in the browser build, where the modal is a dialog element.
-    <Modal visible={visible} animationType="slide" presentationStyle="fullScreen" onRequestClose={onClose} aria-label={t(editorTitle(post))}>
+    <AppModal visible={visible} animationType="slide" presentationStyle="fullScreen" onRequestClose={onClose} aria-label={t(editorTitle(post))}>
       <View style={[styles.page, { backgroundColor: p.bg }]} testID="post-editor">
         <View style={[styles.header, { borderColor: p.line }]}>
           <Text accessibilityRole="header" style={[ty.h2, styles.flex, { color: p.text }]} numberOfLines={1}>
@@ -540,7 +541,7 @@ export function PostEditor({ visible, post, presetMedia = null, onClose, onSaved
           {post && <Button kind="danger" icon="trash-outline" title={t('pe.delete')} disabled={saving} onPress={remove} />}
         </ScrollView>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -14,9 +14,54 @@ export function isWebUrl(url: unknown): boolean {
   return parts !== null && (parts.scheme === 'https' || parts.scheme === 'http');
 }
 
+function isDotSegment(segment: string, dots: string): boolean {
+  return segment.replace(/%2e/gi, '.') === dots;
+}
+
+/** A path as a browser resolves it: tabs and line breaks dropped, backslashes as slashes, dot segments removed. */
+function resolvedPath(path: string): string {
+  const out: string[] = [];
+  const segments = path.replace(/[\t\n\r]/g, '').replace(/\\/g, '/').split('/');
+  segments.forEach((segment, i) => {
+    const last = i === segments.length - 1;
+    if (isDotSegment(segment, '.')) {
+      if (last) out.push('');
+    } else if (isDotSegment(segment, '..')) {
+      if (out.length > 1) out.pop();
+      if (last) out.push('');
+    } else {
+      out.push(segment);
+    }
+  });
+  return out.join('/');
+}
+
+/**
+ * True when the path stays inside the dashboard however it is read: as the web view resolves it,
+ * and after each further decoding that the page or the site may apply on its way.
+ */
+function staysInDashboard(path: string): boolean {
+  let form = path.split(/[?#]/, 1)[0];
+  for (let depth = 0; depth < 4; depth += 1) {
+    if (!resolvedPath(form).startsWith(DEFAULT_PAGE)) return false;
+    const next = decodePath(form);
+    if (next === form) return true;
+    form = next;
+  }
+  return false;
+}
+
+function decodePath(s: string): string {
+  try {
+    return decodeURIComponent(s);
+  } catch {
+    return s;
+  }
+}
+
 /** The dashboard page the route asks for; anything else opens the dashboard. */
 export function pagePathOf(path: unknown): string {
-  return typeof path === 'string' && path.startsWith(DEFAULT_PAGE) ? path : DEFAULT_PAGE;
+  return typeof path === 'string' && path.startsWith(DEFAULT_PAGE) && staysInDashboard(path) ? path : DEFAULT_PAGE;
 }
 
 /** The site's session page, which signs the page in and then opens `pagePath`. */

@@ -3,11 +3,11 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { getActiveBrandId, setActiveBrandId } from '@/services/activeBrand';
-import { AuthProvider, AuthState, useAuth } from '@/services/auth';
+import { AuthProvider, AuthState, SIGN_OUT_STEP_LIMIT_MS, useAuth } from '@/services/auth';
 import { registerForPush } from '@/services/push';
 import { SESSION_KEY, supabase } from '@/services/supabase';
 import { phone } from '@/test/phone';
-import { addUser, failNext, holdNext, requests, route, rpc, rpcError, service } from '@/test/standin/service';
+import { addUser, failNext, holdNext, requests, route, rpc, rpcError, service, setTokenTtl } from '@/test/standin/service';
 import { signInAs } from '@/test/standin/session';
 
 const latest: { current: AuthState | null } = { current: null };
@@ -214,6 +214,44 @@ describe('AuthProvider', () => {
     await expectState('ready|-|null');
     expect(requests('POST /auth/v1/logout').map((r) => r.query.scope)).toEqual(['global', 'local']);
     expect(chunkKeys()).toEqual([]);
+  });
+
+  test.each([
+    ['the backend sign-out never answers', 3600, 'POST /auth/v1/logout'],
+    ['the refresh of an expired token never answers', 30, (r: { path: string; query: Record<string, string> }) => r.path === '/auth/v1/token' && r.query.grant_type === 'refresh_token'],
+  ] as const)('signOut ends signed out within its time limit when %s', async (_n, ttl, stuckRequest) => {
+    setTokenTtl(ttl);
+    await signInAs({ email: 'ma@test.it', password: 'secret1' });
+    mount();
+    await expectState('ready|ma@test.it|true');
+    const stuck = holdNext(stuckRequest);
+    jest.useFakeTimers();
+    try {
+      let done = false;
+      let first!: Promise<void>;
+      act(() => {
+        first = auth.signOut().then(() => {
+          done = true;
+        });
+      });
+      await stuck.arrived;
+      await act(() => jest.advanceTimersByTimeAsync(SIGN_OUT_STEP_LIMIT_MS - 1));
+      expect(done).toBe(false);
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      await act(() => first);
+      expect(shown()).toBe('ready|-|null');
+      expect(chunkKeys()).toEqual([]);
+      // a late answer does not bring the session back
+      stuck.release();
+      await act(() => jest.advanceTimersByTimeAsync(100));
+      expect(shown()).toBe('ready|-|null');
+      expect((await supabase.auth.getSession()).data.session).toBeNull();
+      // a tap after that starts afresh and ends at once
+      await act(() => auth.signOut());
+      expect(shown()).toBe('ready|-|null');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('two sign-outs in a row send one push removal', async () => {

@@ -181,6 +181,18 @@ describe('no token or secret leaves in a report', () => {
     ['an encoded code in a return address', 'redirect_to=https%3A%2F%2Fsite.test%2Fcb%3Fcode%3Dcode-enc-2', 'code-enc-2'],
     ['an e-mail address', 'no user mario.rossi@example.com found', 'mario.rossi@example.com'],
     ['a URL-encoded e-mail address', 'email=mario%40example.com&x=1', 'mario%40example.com'],
+    ['a Discord webhook address', 'POST https://discord.com/api/webhooks/112233445566778899/Wh-SeCrEt_tok3n failed', 'Wh-SeCrEt_tok3n'],
+    ['an older Discord webhook address', 'at https://canary.discordapp.com/api/webhooks/1122/old-Wh_tok', 'old-Wh_tok'],
+    ['a Discord webhook as webhook_url', '{"webhook_url":"https://discord.com/api/webhooks/1122/json-Wh_tok"}', 'json-Wh_tok'],
+    ['a URL-encoded webhook_url', 'webhook_url=https%3A%2F%2Fdiscord.com%2Fapi%2Fwebhooks%2F1122%2Fenc-Wh_tok&x=1', 'enc-Wh_tok'],
+    ['a webhook address under another name', '{"webhookUrl":"https://hooks.example.test/services/T0/B0/plain-hook"}', 'plain-hook'],
+    ['a bare Telegram bot token', 'bot 1234567890:AAHdqTcvCH1vGWJxfSeofSAs0K5PALDsaw refused', 'AAHdqTcvCH1vGWJxfSeofSAs0K5PALDsaw'],
+    ['a token inside a Telegram address', 'GET https://api.telegram.org/bot98765:short_tok-1/getMe 401', 'short_tok-1'],
+    ['a token inside an encoded Telegram address', 'u=https%3A%2F%2Fapi.telegram.org%2Fbot98765%3Aenc_tok-2%2FgetMe', 'enc_tok-2'],
+    ['a list of recovery codes', '{"codes":["a1b2-0010","a1b2-0011","a1b2-0012"]}', 'a1b2-0011'],
+    ['a list of recovery codes by its full name', 'recovery_codes: [ "rc-one", "rc-two" ]', 'rc-two'],
+    ['an encoded list of recovery codes', 'body=%7B%22codes%22%3A%5B%22enc-rc-1%22%2C%22enc-rc-2%22%5D%7D', 'enc-rc-2'],
+    ['the shared text of recovery codes', 'share failed: VONARO AI - recovery codes\n\nsh-rc-1\nsh-rc-2', 'sh-rc-2'],
   ])('%s', async (_n, text, secret) => {
     expect(redact(text)).not.toContain(secret);
     const e = new Error(text);
@@ -197,6 +209,8 @@ describe('no token or secret leaves in a report', () => {
     expect(redact('push register http 500')).toBe('push register http 500');
     expect(redact('error code: 42')).toBe('error code: 42');
     expect(redact("Cannot read property 'x' of undefined")).toBe("Cannot read property 'x' of undefined");
+    expect(redact('at 12:30:45 in render (main.js:1042:17)')).toBe('at 12:30:45 in render (main.js:1042:17)');
+    expect(redact('no codes left, see /api/mfa/recovery-codes')).toBe('no codes left, see /api/mfa/recovery-codes');
   });
 });
 

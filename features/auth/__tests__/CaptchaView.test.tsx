@@ -55,13 +55,42 @@ test.each([
   ['intent://x#Intent;end', false],
 ])('may the page go to %s: %s', (url, ok) => {
   mount();
-  expect(web.lastProps.onShouldStartLoadWithRequest({ url })).toBe(ok);
+  act(() => {
+    expect(web.lastProps.onShouldStartLoadWithRequest({ url, isTopFrame: true })).toBe(ok);
+  });
+});
+
+// Android tells no frame apart: its requests come without isTopFrame, and a refused one may be
+// the page itself being sent away.
+test.each([
+  ['an inner frame of the provider', { url: 'https://provider.test/frame?k=1', isTopFrame: false }, true, 'cap.verifying'],
+  ['an Android request on https', { url: 'https://provider.test/frame?k=1' }, true, 'cap.verifying'],
+  ['the captcha page itself on Android', { url: 'https://site.test/mobile-captcha?lang=it&theme=dark' }, true, 'cap.verifying'],
+  ['an inner frame on http', { url: 'http://provider.test/frame', isTopFrame: false }, false, 'cap.verifying'],
+  ['an inner frame of another app', { url: 'intent://x#Intent;end', isTopFrame: false }, false, 'cap.verifying'],
+  ['an Android request on http', { url: 'http://provider.test/frame' }, false, 'cap.error'],
+  ['an Android request for a data page', { url: 'data:text/html,<b>x</b>' }, false, 'cap.error'],
+] as const)('%s may load: %s', (_n, req, ok, status) => {
+  mount();
+  act(() => {
+    expect(web.lastProps.onShouldStartLoadWithRequest(req)).toBe(ok);
+  });
+  expect(screen.getByText(t(status))).toBeTruthy();
+});
+
+test('a page that leaves the site once it has started loading shows the load error', () => {
+  const { onToken } = mount();
+  act(() => web.lastProps.onLoadStart({ nativeEvent: { url: 'https://site.test/mobile-captcha?lang=it&theme=light' } }));
+  expect(screen.getByText(t('cap.verifying'))).toBeTruthy();
+  act(() => web.lastProps.onLoadStart({ nativeEvent: { url: 'https://provider.test/landing' } }));
+  expect(screen.getByText(t('cap.error'))).toBeTruthy();
+  expect(onToken).toHaveBeenLastCalledWith(null);
 });
 
 test('a refused move of the page itself shows the load error with its retry; a refused inner frame does not', () => {
   const { onToken } = mount();
   act(() => {
-    expect(web.lastProps.onShouldStartLoadWithRequest({ url: 'https://evil.test/frame', isTopFrame: false })).toBe(false);
+    expect(web.lastProps.onShouldStartLoadWithRequest({ url: 'http://evil.test/frame', isTopFrame: false })).toBe(false);
   });
   expect(screen.getByText(t('cap.verifying'))).toBeTruthy();
   act(() => {

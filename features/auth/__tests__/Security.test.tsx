@@ -159,6 +159,22 @@ describe('turning the authenticator on', () => {
     expect(screen.getAllByText(t('sec.step1'))).toHaveLength(2);
   });
 
+  test.each([
+    ['another app', 'intent://scan#Intent;scheme=otpauth;end'],
+    ['a web page', 'https://evil.test/otpauth://totp/x'],
+    ['a script', 'javascript:alert(1)'],
+    ['an address with a blank first', ' otpauth://totp/x?secret=JBSWY3DPEHPK3PXP'],
+    ['no address', ''],
+  ])('an enrolment address of %s is not opened and points to the key instead', async (_n, uri) => {
+    await signInNew();
+    failNext('POST /auth/v1/factors', { status: 200, body: { id: 'f-odd', type: 'totp', friendly_name: 'VONARO 1', totp: { qr_code: '', secret: 'JBSWY3DPEHPK3PXP', uri } } });
+    await open();
+    await press(t('sec.enable'));
+    await press(t('sec.openApp'));
+    expect(openURL).not.toHaveBeenCalled();
+    expect(screen.getAllByText(t('sec.step1'))).toHaveLength(2);
+  });
+
   test('cancel removes the pending factor', async () => {
     const u = await signInNew();
     await open();

@@ -58,7 +58,7 @@ const box = () => StyleSheet.flatten(screen.getByTestId('preview-box').props.sty
 test('loads the site page for the scheme, locked down', () => {
   mount();
   expect(web.lastProps.source.uri).toBe(PAGE);
-  expect(web.lastProps).toMatchObject({ javaScriptEnabled: true, domStorageEnabled: true, scrollEnabled: false, setSupportMultipleWindows: false, originWhitelist: ['https://*'] });
+  expect(web.lastProps).toMatchObject({ javaScriptEnabled: true, domStorageEnabled: true, scrollEnabled: false, setSupportMultipleWindows: false, originWhitelist: ['*'] });
   screen.unmount();
   render(
     <ForceTheme scheme="dark">
@@ -120,6 +120,11 @@ test.each([
   ['https://evil.test/mobile-preview', false],
   ['intent://x#Intent;end', false],
   ['javascript:alert(1)', false],
+  ['market://details?id=x', false],
+  ['tel:123', false],
+  ['vonaro://account', false],
+  ['http://site.test/mobile-preview', false],
+  ['data:text/html,x', false],
 ])('may the page go to %s: %s', (url, ok) => {
   mount();
   expect(web.lastProps.onShouldStartLoadWithRequest({ url })).toBe(ok);

@@ -67,6 +67,17 @@ test.each([
   [['/dashboard/a', '/dashboard/b'], '/dashboard'],
   ['/dashboard', '/dashboard'],
   ['/dashboard/library?tipo=video', '/dashboard/library?tipo=video'],
+  // the path is checked as the web view will resolve it
+  ['/dashboard/../account/delete', '/dashboard'],
+  ['/dashboard/%2e%2e/api/push', '/dashboard'],
+  ['/dashboard/%2E./api/push', '/dashboard'],
+  ['/dashboard\\..\\reset-password', '/dashboard'],
+  ['/dashboard/.\t./account', '/dashboard'],
+  ['/dashboard/%252e%252e/api/push', '/dashboard'],
+  ['/dashboard/x/%2e%2e/%2e%2e/a%2f..%2fdashboard', '/dashboard'],
+  ['/dashboard/..', '/dashboard'],
+  ['/dashboard/library/../settings?x=/../..', '/dashboard/library/../settings?x=/../..'],
+  ['/dashboard/./library', '/dashboard/./library'],
 ])('pagePathOf(%p) is %p', (path, expected) => {
   expect(pagePathOf(path)).toBe(expected);
 });
