@@ -1,10 +1,6 @@
-// Runs before every test file's modules: the backend client captures `fetch` and
-// needs a WebSocket class when it is created.
-import WebSocket from 'ws';
-
+// Runs before every test file's modules: the backend client captures `fetch` when it is created.
 import { standinFetch } from './standin/fetch';
 
-(globalThis as any).WebSocket = WebSocket;
 (globalThis as any).fetch = standinFetch;
 process.env.EXPO_PUBLIC_SITE_URL = 'https://site.test';
 process.env.EXPO_PUBLIC_SUPABASE_URL = 'https://proj.supabase.test';

@@ -235,7 +235,8 @@ configure({ asyncUtilTimeout: 4000 });
 // Icon fonts load once, up front, so icons don't update after mounting in every test.
 beforeAll(async () => {
   const Font = require('expo-font');
-  const { Ionicons, FontAwesome6 } = require('@expo/vector-icons');
+  const Ionicons = require('@expo/vector-icons/Ionicons').default;
+  const FontAwesome6 = require('@expo/vector-icons/FontAwesome6').default;
   await Font.loadAsync({ ...Ionicons.font, ...FontAwesome6.font });
 });
 

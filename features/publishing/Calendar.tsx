@@ -2,8 +2,8 @@
 // posts of a chosen day, the autopilot's planned count, and the post editor kept mounted below.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
-import { useCallback, useMemo, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { FlatList, Platform, Pressable, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { fmtDate, locale, t } from '@/i18n';
 import { r, ty, useTheme } from '@/theme';
@@ -35,6 +35,12 @@ import type { Post } from './posts';
 
 type CalView = 'list' | 'month';
 const MAX_DOTS = 3;
+// About a screenful of cards under the controls; more mount as the list scrolls.
+const CARDS_PER_BATCH = 6;
+
+// Kept mounted while hidden: it redraws only when what it is given changes, not with every
+// change of the calendar around it.
+const Editor = memo(PostEditor);
 
 export function Calendar() {
   const p = useTheme();
@@ -82,80 +88,94 @@ export function Calendar() {
     }, [load, media]),
   );
 
-  const refresh = () => {
+  // Reloads after a pull or after the editor wrote or deleted a post.
+  const refresh = useCallback(() => {
     setRefreshing(true);
     void load();
-  };
-  const openEditor = (post: CalendarPost | null) => {
+  }, [load]);
+  const openEditor = useCallback((post: CalendarPost | null) => {
     setEditing(post);
     setPreset(null);
     setEditorOpen(true);
-  };
+  }, []);
+  const closeEditor = useCallback(() => setEditorOpen(false), []);
 
   const byDay = useMemo(() => postsByDay(posts), [posts]);
-  const listed = view === 'list' ? filterPosts(posts, filter) : (byDay[selected] ?? []);
+  const listed = useMemo(
+    () => (view === 'list' ? filterPosts(posts, filter) : (byDay[selected] ?? [])),
+    [view, posts, filter, byDay, selected],
+  );
   const showNote = note.n > 0 && (view === 'month' || filter === 'scheduled');
+  const renderItem = useCallback<ListRenderItem<CalendarPost>>(({ item }) => renderPost(item, thumbs, openEditor), [thumbs, openEditor]);
+
+  const header = (
+    <View style={styles.header}>
+      <Button title={t('pe.new')} icon="add" onPress={() => openEditor(null)} />
+      <Segmented
+        value={view}
+        options={[
+          { value: 'list', label: t('cal.viewList'), icon: 'list-outline' },
+          { value: 'month', label: t('cal.viewMonth'), icon: 'calendar-outline' },
+        ]}
+        onChange={(v) => setView(v as CalView)}
+      />
+      {view === 'list' && (
+        <OptionPicker
+          label={t('cal.filter')}
+          value={filter}
+          options={CAL_FILTERS.map((f) => ({ value: f.value, label: t(f.label) }))}
+          onChange={(v) => setFilter(v as CalFilter)}
+        />
+      )}
+      {showNote && (
+        <Card>
+          <Text style={[ty.h3, { color: p.text }]}>{t('cal.autoPlanned', { n: note.n, date: fmtDate(note.next) })}</Text>
+          <Text style={[ty.small, { color: p.muted }]}>{t('cal.autoPlannedHint')}</Text>
+          <Button kind="ghost" icon="rocket-outline" title={t('cal.openAutopilot')} onPress={() => router.navigate('/pilot')} />
+        </Card>
+      )}
+      {view === 'month' && (
+        <MonthGrid
+          month={month}
+          selected={selected}
+          byDay={byDay}
+          onMonth={(by) => setMonth((m) => shiftMonth(m, by))}
+          onSelect={setSelected}
+        />
+      )}
+    </View>
+  );
 
   return (
     <>
-      <ScrollView
+      <FlatList
+        testID="calendar-list"
         style={{ backgroundColor: p.bg }}
         contentContainerStyle={styles.content}
+        data={listed}
+        keyExtractor={postKey}
+        renderItem={renderItem}
+        ListHeaderComponent={header}
+        ListEmptyComponent={refreshing ? null : <Empty text={t(view === 'list' ? 'cal.empty' : 'cal.emptyDay')} icon="calendar-outline" />}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[p.accent]} tintColor={p.accent} />}
-      >
-        <Button title={t('pe.new')} icon="add" onPress={() => openEditor(null)} />
-        <Segmented
-          value={view}
-          options={[
-            { value: 'list', label: t('cal.viewList'), icon: 'list-outline' },
-            { value: 'month', label: t('cal.viewMonth'), icon: 'calendar-outline' },
-          ]}
-          onChange={(v) => setView(v as CalView)}
-        />
-        {view === 'list' && (
-          <OptionPicker
-            label={t('cal.filter')}
-            value={filter}
-            options={CAL_FILTERS.map((f) => ({ value: f.value, label: t(f.label) }))}
-            onChange={(v) => setFilter(v as CalFilter)}
-          />
-        )}
-        {showNote && (
-          <Card>
-            <Text style={[ty.h3, { color: p.text }]}>{t('cal.autoPlanned', { n: note.n, date: fmtDate(note.next) })}</Text>
-            <Text style={[ty.small, { color: p.muted }]}>{t('cal.autoPlannedHint')}</Text>
-            <Button kind="ghost" icon="rocket-outline" title={t('cal.openAutopilot')} onPress={() => router.navigate('/pilot')} />
-          </Card>
-        )}
-        {view === 'month' && (
-          <MonthGrid
-            month={month}
-            selected={selected}
-            byDay={byDay}
-            onMonth={(by) => setMonth((m) => shiftMonth(m, by))}
-            onSelect={setSelected}
-          />
-        )}
-        {listed.length === 0 && !refreshing ? (
-          <Empty text={t(view === 'list' ? 'cal.empty' : 'cal.emptyDay')} icon="calendar-outline" />
-        ) : (
-          listed.map((post) => renderPost(post, thumbs, () => openEditor(post)))
-        )}
-      </ScrollView>
-      <PostEditor
+        initialNumToRender={CARDS_PER_BATCH}
+        maxToRenderPerBatch={CARDS_PER_BATCH}
+        windowSize={5}
+        removeClippedSubviews={Platform.OS === 'android'}
+      />
+      <Editor
         visible={editorOpen}
         // The editor reads only the columns the calendar asks for.
         post={editing as Post | null}
         presetMedia={preset}
-        onClose={() => setEditorOpen(false)}
-        onSaved={() => {
-          setRefreshing(true);
-          void load();
-        }}
+        onClose={closeEditor}
+        onSaved={refresh}
       />
     </>
   );
 }
+
+const postKey = (post: CalendarPost) => post.id;
 
 type GridProps = {
   month: Month;
@@ -230,12 +250,15 @@ function MonthGrid({ month, selected, byDay, onMonth, onSelect }: GridProps) {
 }
 
 /** One post's card: its picture, status, caption, time, networks and, when failed, why. */
-export function renderPost(post: CalendarPost, thumbs: PostThumbs, onOpen: () => void) {
+export function renderPost(post: CalendarPost, thumbs: PostThumbs, onOpen: (post: CalendarPost) => void) {
   return <PostCard key={post.id} post={post} thumbs={thumbs} onOpen={onOpen} />;
 }
 
-function PostCard({ post, thumbs, onOpen }: { post: CalendarPost; thumbs: PostThumbs; onOpen: () => void }) {
+type CardProps = { post: CalendarPost; thumbs: PostThumbs; onOpen: (post: CalendarPost) => void };
+
+const PostCard = memo(function PostCard({ post, thumbs, onOpen: openPost }: CardProps) {
   const p = useTheme();
+  const onOpen = () => openPost(post);
   const first = Array.isArray(post.media_ids) ? post.media_ids[0] : undefined;
   const thumb = first ? thumbs[first] : undefined;
   const caption = (post.caption ?? '').trim();
@@ -273,10 +296,11 @@ function PostCard({ post, thumbs, onOpen }: { post: CalendarPost; thumbs: PostTh
       {post.status === 'failed' && <Button kind="soft" icon="refresh" title={t('pe.reschedule')} onPress={onOpen} />}
     </Card>
   );
-}
+});
 
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 14, paddingBottom: 40 },
+  header: { gap: 14 },
   flex: { flex: 1 },
   center: { textAlign: 'center' },
   pressed: { opacity: 0.85 },

@@ -12,6 +12,16 @@ describe('backend client', () => {
     expect(SESSION_KEY).toBe('sb-proj-auth-token');
   });
 
+  test('holds no live-updates socket: it builds without a WebSocket, refuses channels and follows sign-ins', async () => {
+    expect(globalThis.WebSocket).toBeUndefined();
+    expect(supabase.getChannels()).toEqual([]);
+    expect(() => supabase.channel('posts')).toThrow(/Live updates are not part of this app/);
+    addUser({ email: 'ana@test.it', password: 'secret1' });
+    const { error } = await supabase.auth.signInWithPassword({ email: 'ana@test.it', password: 'secret1' });
+    expect(error).toBeNull();
+    await expect(supabase.removeAllChannels()).resolves.toEqual([]);
+  });
+
   test('password sign-in stores the session in chunks, never under the key itself', async () => {
     const u = addUser({ email: 'ana@test.it', password: 'secret1', metadata: { bio: 'x'.repeat(3000) } });
     const { data, error } = await supabase.auth.signInWithPassword({ email: 'ana@test.it', password: 'secret1' });

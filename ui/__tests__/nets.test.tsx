@@ -6,7 +6,7 @@ import { act, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { dayPalette, ForceTheme, nightPalette } from '@/theme';
-import { NET_ICONS, NET_KEYS, NET_LABEL, netLabel, NetIcon, NetIcons } from '@/ui/nets';
+import { BRAND_GLYPHS, BrandIcon, NET_ICONS, NET_KEYS, NET_LABEL, netLabel, NetIcon, NetIcons, SHARE_GLYPHS, ShareIcon } from '@/ui/nets';
 
 const GLYPHS = FontAwesome6.getRawGlyphMap('brand') as Record<string, number>;
 
@@ -47,9 +47,12 @@ async function show(ui: ReactElement) {
   return view;
 }
 
+/** The icon drawn under a label, with the style it is drawn in (the brand font or the solid one). */
 function iconProps(label: string) {
-  const icon = within(screen.getByLabelText(label)).UNSAFE_getByType(FontAwesome6);
-  return icon.props as { name: string; size: number; color: string; brand?: boolean; solid?: boolean };
+  const box = within(screen.getByLabelText(label));
+  const [brand] = box.UNSAFE_queryAllByType(BrandIcon);
+  const icon = brand ?? box.UNSAFE_getByType(ShareIcon);
+  return { ...icon.props, brand: !!brand, solid: !brand } as { name: string; size: number; color: string; brand: boolean; solid: boolean };
 }
 
 describe('network table', () => {
@@ -84,19 +87,25 @@ describe('network table', () => {
     ]);
   });
 
-  test('every network has a glyph in the brand icon font', () => {
+  test('every network has a glyph in the brand icon font, at the code point the family gives it', () => {
     for (const k of NET_KEYS) {
-      expect(GLYPHS[NET_ICONS[k].icon]).toEqual(expect.any(Number));
+      expect([k, BRAND_GLYPHS[NET_ICONS[k].icon]]).toEqual([k, GLYPHS[NET_ICONS[k].icon]]);
       expect(FontAwesome6.hasIcon(NET_ICONS[k].icon, 'brand')).toBe(true);
     }
     expect(FontAwesome6.hasIcon('share-nodes', 'solid')).toBe(true);
+    const solid = FontAwesome6.getRawGlyphMap('solid') as Record<string, number>;
+    expect(SHARE_GLYPHS['share-nodes']).toBe(solid['share-nodes']);
   });
 
   test('the shipped font files really hold those glyphs', () => {
     const brands = codePoints(`${FONTS}FontAwesome6_Brands.ttf`);
-    for (const k of NET_KEYS) expect([k, brands.has(GLYPHS[NET_ICONS[k].icon])]).toEqual([k, true]);
-    const solid = FontAwesome6.getRawGlyphMap('solid') as Record<string, number>;
-    expect(codePoints(`${FONTS}FontAwesome6_Solid.ttf`).has(solid['share-nodes'])).toBe(true);
+    for (const k of NET_KEYS) expect([k, brands.has(BRAND_GLYPHS[NET_ICONS[k].icon])]).toEqual([k, true]);
+    expect(codePoints(`${FONTS}FontAwesome6_Solid.ttf`).has(SHARE_GLYPHS['share-nodes'])).toBe(true);
+  });
+
+  test('the icons use the font families the family itself registers', () => {
+    const fa6 = Object.keys(FontAwesome6.font);
+    expect(fa6).toEqual(expect.arrayContaining([...Object.keys(BrandIcon.font), ...Object.keys(ShareIcon.font)]));
   });
 
   test('an unknown key is named by the key itself', () => {

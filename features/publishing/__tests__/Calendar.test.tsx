@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router, Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import { RefreshControl } from 'react-native';
+import { FlatList, RefreshControl } from 'react-native';
 
 import { t } from '@/i18n';
 import { setActiveBrandId } from '@/services/activeBrand';
+import * as auth from '@/services/auth';
 import { AuthProvider } from '@/services/auth';
 import { mountCounter } from '@/test/probe';
 import { holdNext, putFile, requests, seed, table, type User } from '@/test/standin/service';
@@ -239,4 +240,43 @@ test('a load that answers after a newer one is dropped', async () => {
   await act(async () => slow.release());
   await settle();
   expect(shownCaptions()).toEqual(['Caption newer']);
+});
+
+describe('drawing only what is needed', () => {
+  test('200 posts: the first paint mounts about a screenful of cards, the list holds all that were read', async () => {
+    seed('posts', Array.from({ length: 200 }, (_, i) => post(`s${i}`, 'scheduled', { scheduled_at: iso(new Date(Date.now() + (i + 1) * 3600000)) })));
+    await open();
+    const mounted = shownCaptions();
+    expect(mounted.length).toBeGreaterThanOrEqual(3);
+    expect(mounted.length).toBeLessThanOrEqual(12);
+    expect(mounted[0]).toBe('Caption s0');
+    expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(80);
+  });
+
+  test('the hidden post editor does not redraw while the calendar changes around it', async () => {
+    seed('posts', [post('s1', 'scheduled'), post('d1', 'draft')]);
+    // The editor asks for the session each time it draws; nothing else on this screen does.
+    const draws = jest.spyOn(auth, 'useAuth');
+    await open();
+    expect(draws).toHaveBeenCalled();
+    draws.mockClear();
+    await choose(t('cal.drafts'));
+    fireEvent.press(screen.getByRole('radio', { name: t('cal.viewMonth') }));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: t('cal.next') }));
+    await settle();
+    act(() => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    await settle();
+    expect(draws).not.toHaveBeenCalled();
+    // Opening it still draws it, with the post pressed.
+    fireEvent.press(screen.getByRole('radio', { name: t('cal.viewList') }));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${t('post.draft')}: Caption d1`) }));
+    await settle();
+    expect(draws).toHaveBeenCalled();
+    expect(screen.getByTestId('post-editor')).toBeTruthy();
+    draws.mockRestore();
+  });
 });
