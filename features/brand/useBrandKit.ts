@@ -77,8 +77,11 @@ async function signOne(path: string | null): Promise<string | null> {
 }
 
 type Options = {
-  /** Called when the form has just become the clean state (after a load and a save): the unsaved guard's rebase. */
-  onClean?: () => void;
+  /**
+   * Called with the form that now counts as stored (the one loaded, or the one a save sent):
+   * the unsaved guard's rebase. Edits typed while the save ran are not in it.
+   */
+  onClean?: (stored: BrandForm) => void;
 };
 
 /**
@@ -137,8 +140,9 @@ export function useBrandKit({ onClean }: Options = {}) {
       put({ row: null, loaded: true, niches: niches ?? [] });
       return;
     }
-    put({ row, loaded: true, niches: niches ?? [], form: formFromRow(row) });
-    onCleanRef.current?.();
+    const form = formFromRow(row);
+    put({ row, loaded: true, niches: niches ?? [], form });
+    onCleanRef.current?.(form);
     const logoUrl = await signOne(row.logo_path);
     if (seq !== loadSeq.current) return;
     put({ logoUrl });
@@ -185,7 +189,7 @@ export function useBrandKit({ onClean }: Options = {}) {
       row: k.row ? { ...k.row, watermark_path: watermarkPath, watermark_on: watermarkOn } : k.row,
       message: say('brand.saved', 'ok'),
     }));
-    onCleanRef.current?.();
+    onCleanRef.current?.(form);
     return true;
   }, [put, setBusy]);
 
