@@ -94,13 +94,13 @@ export function MyLooks() {
   const focusSeq = useRef(0);
   // Counts edits of the style text: a preview made for an older text is dropped.
   const textSeq = useRef(0);
-  const pollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
+  // The preview's polling and the reads run on when the screen leaves the front or goes away;
+  // what they bring lands only while the screen is still there.
   useEffect(() => {
     alive.current = true;
     return () => {
       alive.current = false;
-      if (pollTimer.current) clearTimeout(pollTimer.current);
     };
   }, []);
 
@@ -147,10 +147,6 @@ export function MyLooks() {
           setNote({ text: t('my.unavailable'), tone: 'err' });
         }
       })();
-      return () => {
-        // A read still on its way when the screen leaves the front is dropped.
-        focusSeq.current++;
-      };
     }, [askQuota]),
   );
 
@@ -166,13 +162,7 @@ export function MyLooks() {
     return true;
   };
 
-  const wait = (ms: number) =>
-    new Promise<void>((resolve) => {
-      pollTimer.current = setTimeout(() => {
-        pollTimer.current = null;
-        resolve();
-      }, ms);
-    });
+  const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
   const preview = async () => {
     if (!start({ kind: 'preview' })) return;
@@ -192,8 +182,6 @@ export function MyLooks() {
     let outcome: { path: string } | { code: unknown } | null = null;
     for (let i = 0; i < PREVIEW_POLLS && outcome === null; i++) {
       await wait(PREVIEW_POLL_MS);
-      // The screen went away: nobody is left to show the picture.
-      if (!alive.current) return;
       const poll = await api(`/api/brand/look-preview?job=${encodeURIComponent(String(job))}`);
       if (poll.ok && typeof poll.data.path === 'string' && poll.data.path !== '') outcome = { path: poll.data.path };
       else if (!poll.ok && poll.status !== 0) outcome = { code: poll.data.code };

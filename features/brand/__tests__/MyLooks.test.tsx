@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { router } from 'expo-router';
 
 import { renderScreen, settle } from '@/features/account/__tests__/accountHelpers';
 import { setLangPref } from '@/i18n';
 import { setActiveBrandId } from '@/services/activeBrand';
 import { supabase } from '@/services/supabase';
-import { failNext, file, putFile, refuseWrites, requests, route, seed, table, type User } from '@/test/standin/service';
+import { failNext, file, holdNext, putFile, refuseWrites, requests, route, seed, table, type User } from '@/test/standin/service';
 import { signInNew } from '@/test/standin/session';
 
 import { BASE_TUNE, tuneText } from '../customLooks';
@@ -131,6 +132,37 @@ describe('styles', () => {
     await settle(3000);
     expect(await screen.findByText('The preview is taking too long: try again in a moment.')).toBeTruthy();
     expect(requests('GET /api/brand/look-preview')).toHaveLength(70);
+  });
+
+  test.each([
+    ['loses the front', () => router.push('/other')],
+    ['goes away', () => router.replace('/other')],
+  ])('the preview polling goes on when the screen %s', async (_n, leave) => {
+    brand();
+    await open();
+    await typeStyle('A', 'some style');
+    await act(async () => fireEvent.press(button('Create preview')));
+    act(() => leave());
+    expect(await screen.findByText('screen other')).toBeTruthy();
+    await settle(3000 * 3 + 100);
+    expect(requests('GET /api/brand/look-preview')).toHaveLength(3);
+  });
+
+  test('a read on its way when the screen loses the front still lands in it', async () => {
+    brand([OLD_STYLE]);
+    const looksRead = (r: { method: string; path: string; query: Record<string, string> }) => r.method === 'GET' && r.path === '/rest/v1/brands' && r.query.select === 'custom_looks';
+    const first = holdNext(looksRead);
+    await renderScreen(MyLooks);
+    await first.arrived;
+    act(() => router.push('/other'));
+    expect(await screen.findByText('screen other')).toBeTruthy();
+    first.release();
+    await settle(100);
+    // The read of the next visit never answers: what shows came from the first one.
+    holdNext(looksRead);
+    act(() => router.back());
+    await settle(200);
+    expect(screen.getByTestId('look-c_style001')).toBeTruthy();
   });
 
   test('a picture that arrives after the text changed is dropped', async () => {
