@@ -4,7 +4,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { locale, t } from '@/i18n';
+import { t } from '@/i18n';
 import { loadActiveBrand } from '@/services/activeBrand';
 import { api } from '@/services/api';
 import { currentUserId, removeOwnFiles } from '@/services/files';
@@ -28,6 +28,7 @@ import {
   previewErrorKey,
   quotaOf,
   quotaOut,
+  renewalDate,
   toneChoices,
   type LookQuota,
 } from './myLooksRules';
@@ -41,16 +42,6 @@ const BOX_MAX = 260;
 const NO_TONE = '\u2300';
 /** Previews sit somewhere in the user's own folder of the store; nothing outside it is removed. */
 const OWN_FOLDER = '';
-
-function shortDate(iso: string): string {
-  const d = new Date(iso);
-  if (Number.isNaN(d.getTime())) return iso;
-  try {
-    return new Intl.DateTimeFormat(locale() === 'it' ? 'it-IT' : 'en-GB', { dateStyle: 'short' }).format(d);
-  } catch {
-    return d.toDateString();
-  }
-}
 
 async function readLooks(id: string): Promise<CustomLook[] | null> {
   try {
@@ -310,7 +301,7 @@ export function MyLooks() {
                   <Ionicons name="sparkles-outline" size={36} color={p.muted} aria-hidden />
                 )}
               </View>
-              {out && quota && <Message text={`${t('my.quotaOut')} ${shortDate(quota.resetsAt)}`} tone="err" />}
+              {out && quota && <Message text={`${t('my.quotaOut')} ${renewalDate(quota.resetsAt)}`} tone="err" />}
               <Button
                 title={t('my.prevGo')}
                 kind="soft"
