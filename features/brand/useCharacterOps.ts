@@ -59,17 +59,23 @@ async function uploadPhotos(characterId: string, photos: readonly PickedPhoto[])
 }
 
 /**
- * Writes columns of one row. Not ok unless the service wrote the row; `refusal` is the
- * service's own text when it answered with one, `answered` false when no answer came.
+ * The outcome of writing columns of one row: not ok unless the service wrote the row;
+ * `refusal` is the backend's own error text when it answered with one (a page of some
+ * gateway is none), `answered` false when no answer came.
  */
 type RowWrite = { ok: true } | { ok: false; refusal: string | null; answered: boolean };
+
+function refusalText(error: { message?: unknown; code?: unknown }): string | null {
+  const own = typeof error.code === 'string' && error.code !== '';
+  return own && typeof error.message === 'string' && error.message.trim() ? error.message : null;
+}
 
 async function writeCharacter(id: string, values: Partial<BrandCharacter>): Promise<RowWrite> {
   try {
     const { data, error, status } = await supabase.from('characters').update(values).eq('id', id).select('id');
     if (!error) return Array.isArray(data) && data.length > 0 ? { ok: true } : { ok: false, refusal: null, answered: true };
     const answered = status > 0;
-    return { ok: false, refusal: answered && typeof error.message === 'string' && error.message.trim() ? error.message : null, answered };
+    return { ok: false, refusal: answered ? refusalText(error) : null, answered };
   } catch {
     return { ok: false, refusal: null, answered: false };
   }

@@ -394,6 +394,11 @@ describe('setActive', () => {
       'permission denied for table characters',
     ],
     ['no answer says so', () => failNext('PATCH /rest/v1/characters', 'network'), () => t('common.network')],
+    [
+      'a gateway page is not the service\u2019s text',
+      () => failNext('PATCH /rest/v1/characters', { status: 502, body: '<html>Bad gateway</html>', headers: { 'content-type': 'text/html' } }),
+      () => t('common.error'),
+    ],
     ['a write that reached no row', () => table('characters').splice(0), () => t('common.error')],
   ])('%s, and reloads', async (_n, fault, text) => {
     const ch = character();
