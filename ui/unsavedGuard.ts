@@ -4,12 +4,15 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObje
 import { t } from '@/i18n';
 import { dialog } from '@/ui/dialogs';
 import { clearTabGuard, setTabGuard, type TabGuard } from '@/ui/tabGuard';
-import { FRESH_BASELINE, isDirty, seeSnapshot, unsavedButtons, type Baseline } from '@/ui/unsavedRules';
+import { FRESH_BASELINE, isDirty, rebaseTo, seeSnapshot, unsavedButtons, type Baseline } from '@/ui/unsavedRules';
 
 export type UnsavedGuard = {
   dirty: boolean;
-  /** Takes the next snapshot seen while ready as the saved state. */
-  rebase: () => void;
+  /**
+   * Without an argument, takes the next snapshot seen while ready as the saved state (after a
+   * load); given the snapshot that a save sent, takes that one, whatever was typed since.
+   */
+  rebase: (saved?: string) => void;
   /** The dirty flag as of the last draw, cleared at once when the user lets go of the changes. */
   dirtyRef: RefObject<boolean>;
 };
@@ -36,7 +39,7 @@ export function useUnsavedGuard(snapshot: string, ready: boolean, save: () => Pr
     saveRef.current = save;
   });
 
-  const rebase = useCallback(() => setBaseline((b) => (b.take ? b : { ...b, take: true })), []);
+  const rebase = useCallback((saved?: string) => setBaseline((b) => rebaseTo(b, saved)), []);
 
   // Set while a save from the dialog runs: a second leave or tab press meanwhile starts nothing,
   // or the screen would save twice and the held-back leave run twice.

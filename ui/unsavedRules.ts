@@ -17,6 +17,16 @@ export function seeSnapshot(b: Baseline, snapshot: string, ready: boolean): Base
   return { base: snapshot, take: false };
 }
 
+/**
+ * The baseline after a rebase. Given the snapshot that was saved, that one is the base at once,
+ * so an edit typed while the save was on its way still counts as a change; without one, the
+ * next snapshot seen while ready is taken.
+ */
+export function rebaseTo(b: Baseline, saved?: string): Baseline {
+  if (saved !== undefined) return b.base === saved && !b.take ? b : { base: saved, take: false };
+  return b.take ? b : { ...b, take: true };
+}
+
 export function isDirty(b: Baseline, snapshot: string): boolean {
   return b.base !== null && b.base !== snapshot;
 }

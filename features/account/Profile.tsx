@@ -117,7 +117,7 @@ export function Profile() {
   const alive = useRef(true);
   const loadSeq = useRef(0);
   // The guard's rebase, for the save action that the guard itself is handed.
-  const rebaseRef = useRef<() => void>(() => undefined);
+  const rebaseRef = useRef<(saved?: string) => void>(() => undefined);
 
   useEffect(() => {
     alive.current = true;
@@ -162,7 +162,8 @@ export function Profile() {
       return false;
     }
     setNote({ text: t('prof.saved'), tone: 'ok' });
-    rebaseRef.current();
+    // The form as sent counts as saved: what was typed meanwhile is still a change.
+    rebaseRef.current(JSON.stringify(form));
     return true;
   };
 

@@ -12,7 +12,7 @@ import { FontPicker } from '@/ui/fonts';
 import { Button, Card, Chip, Field, Message, Screen, SectionHead, Spinner, SwitchRow } from '@/ui/kit';
 import { useUnsavedGuard } from '@/ui/unsavedGuard';
 
-import { PRESET_TEXT_MAX, PRESET_TEXTS_MAX, TEXT_STYLES, WM_SIZES, type WmSizeKey } from './brandKit';
+import { PRESET_TEXT_MAX, PRESET_TEXTS_MAX, TEXT_STYLES, WM_SIZES, type BrandForm, type WmSizeKey } from './brandKit';
 import { BrandPreview } from './BrandPreview';
 import {
   alignCaption,
@@ -42,8 +42,8 @@ export function BrandScreen() {
   const p = useTheme();
   const router = useRouter();
   // The guard needs the kit's save, and the kit the guard's rebase: a ref joins them.
-  const rebaseRef = useRef<() => void>(() => undefined);
-  const onClean = useCallback(() => rebaseRef.current(), []);
+  const rebaseRef = useRef<(saved?: string) => void>(() => undefined);
+  const onClean = useCallback((stored: BrandForm) => rebaseRef.current(kitSnapshot(stored)), []);
   const kit = useBrandKit({ onClean });
   const { form, setForm, row, loaded } = kit;
   const ready = loaded && row !== null;

@@ -12,6 +12,7 @@ import { Badge, Button, Card, Chip, Field, Message, Screen, SwitchRow } from '@/
 import { Thumb } from '@/ui/media';
 
 import {
+  anyWorking,
   CHARACTER_POLL_MS,
   isWorking,
   photoPathsOf,
@@ -138,7 +139,7 @@ export function Characters() {
     }, [load, order]),
   );
 
-  const working = characters.some((c) => isWorking(progress[c.id]));
+  const working = anyWorking(progress);
   useFocusEffect(
     useCallback(() => {
       if (!working) return;

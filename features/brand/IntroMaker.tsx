@@ -3,7 +3,7 @@ import { useVideoPlayer, VideoView } from 'expo-video';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { locale, t } from '@/i18n';
+import { t } from '@/i18n';
 import { loadActiveBrand } from '@/services/activeBrand';
 import { signPaths } from '@/services/signedUrls';
 import { supabase } from '@/services/supabase';
@@ -26,6 +26,7 @@ import {
   CARD_NAME_MAX,
   DEFAULT_DESIGN,
   designFromBrand,
+  lengthText,
   LOGO_SIZES,
   OUTRO_SOUNDS,
   SECONDS_MAX,
@@ -44,14 +45,6 @@ type MakerRow = { id: string; name?: unknown; description?: unknown; colors?: un
 
 const SAVED_HEIGHT = 300;
 const VIDEO_BG = '#000000';
-
-function secondsText(s: number): string {
-  try {
-    return new Intl.NumberFormat(locale(), { maximumFractionDigits: 1 }).format(s);
-  } catch {
-    return String(Math.round(s * 10) / 10);
-  }
-}
 
 async function signOne(path: unknown): Promise<string | null> {
   if (typeof path !== 'string' || !path) return null;
@@ -186,9 +179,9 @@ export function IntroMaker() {
 
         <Card>
           <Text accessibilityRole="header" style={[styles.head, { color: p.text }]}>
-            {t('io.seconds', { s: secondsText(design.seconds) })}
+            {t('io.seconds', { s: lengthText(design.seconds) })}
           </Text>
-          <Slider min={SECONDS_MIN} max={SECONDS_MAX} step={SECONDS_STEP} value={design.seconds} onChange={(v) => change({ seconds: v })} label={t('io.seconds', { s: secondsText(design.seconds) })} />
+          <Slider min={SECONDS_MIN} max={SECONDS_MAX} step={SECONDS_STEP} value={design.seconds} onChange={(v) => change({ seconds: v })} label={t('io.seconds', { s: lengthText(design.seconds) })} />
           <Text accessibilityRole="header" style={[styles.head, { color: p.text }]}>
             {t(intro ? 'io.transIntro' : 'io.transOutro')}
           </Text>

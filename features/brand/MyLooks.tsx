@@ -4,7 +4,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { locale, t } from '@/i18n';
+import { t } from '@/i18n';
 import { loadActiveBrand } from '@/services/activeBrand';
 import { api } from '@/services/api';
 import { currentUserId, removeOwnFiles } from '@/services/files';
@@ -28,6 +28,7 @@ import {
   previewErrorKey,
   quotaOf,
   quotaOut,
+  renewalDate,
   toneChoices,
   type LookQuota,
 } from './myLooksRules';
@@ -41,16 +42,6 @@ const BOX_MAX = 260;
 const NO_TONE = '\u2300';
 /** Previews sit somewhere in the user's own folder of the store; nothing outside it is removed. */
 const OWN_FOLDER = '';
-
-function shortDate(iso: string): string {
-  const d = new Date(iso);
-  if (Number.isNaN(d.getTime())) return iso;
-  try {
-    return new Intl.DateTimeFormat(locale() === 'it' ? 'it-IT' : 'en-GB', { dateStyle: 'short' }).format(d);
-  } catch {
-    return d.toDateString();
-  }
-}
 
 async function readLooks(id: string): Promise<CustomLook[] | null> {
   try {
@@ -94,13 +85,13 @@ export function MyLooks() {
   const focusSeq = useRef(0);
   // Counts edits of the style text: a preview made for an older text is dropped.
   const textSeq = useRef(0);
-  const pollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
+  // The preview's polling and the reads run on when the screen leaves the front or goes away;
+  // what they bring lands only while the screen is still there.
   useEffect(() => {
     alive.current = true;
     return () => {
       alive.current = false;
-      if (pollTimer.current) clearTimeout(pollTimer.current);
     };
   }, []);
 
@@ -147,10 +138,6 @@ export function MyLooks() {
           setNote({ text: t('my.unavailable'), tone: 'err' });
         }
       })();
-      return () => {
-        // A read still on its way when the screen leaves the front is dropped.
-        focusSeq.current++;
-      };
     }, [askQuota]),
   );
 
@@ -166,13 +153,7 @@ export function MyLooks() {
     return true;
   };
 
-  const wait = (ms: number) =>
-    new Promise<void>((resolve) => {
-      pollTimer.current = setTimeout(() => {
-        pollTimer.current = null;
-        resolve();
-      }, ms);
-    });
+  const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
   const preview = async () => {
     if (!start({ kind: 'preview' })) return;
@@ -192,8 +173,6 @@ export function MyLooks() {
     let outcome: { path: string } | { code: unknown } | null = null;
     for (let i = 0; i < PREVIEW_POLLS && outcome === null; i++) {
       await wait(PREVIEW_POLL_MS);
-      // The screen went away: nobody is left to show the picture.
-      if (!alive.current) return;
       const poll = await api(`/api/brand/look-preview?job=${encodeURIComponent(String(job))}`);
       if (poll.ok && typeof poll.data.path === 'string' && poll.data.path !== '') outcome = { path: poll.data.path };
       else if (!poll.ok && poll.status !== 0) outcome = { code: poll.data.code };
@@ -322,7 +301,7 @@ export function MyLooks() {
                   <Ionicons name="sparkles-outline" size={36} color={p.muted} aria-hidden />
                 )}
               </View>
-              {out && quota && <Message text={`${t('my.quotaOut')} ${shortDate(quota.resetsAt)}`} tone="err" />}
+              {out && quota && <Message text={`${t('my.quotaOut')} ${renewalDate(quota.resetsAt)}`} tone="err" />}
               <Button
                 title={t('my.prevGo')}
                 kind="soft"

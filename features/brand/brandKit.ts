@@ -399,3 +399,22 @@ function holdsText(v: unknown): boolean {
 export function hasClip(v: unknown): boolean {
   return v !== null && typeof v === 'object' && holdsText(v);
 }
+
+/**
+ * What the answer to one update of the row says about it: written; surely not written; or
+ * maybe written, when no answer came or one that the database did not give.
+ */
+export type RowWrite = 'ok' | 'refused' | 'unknown';
+
+/** The database's own error codes (PostgREST's and SQL states): the statement failed and wrote nothing. */
+const DB_ERROR_CODE = /^(PGRST\d{3}|[0-9A-Z]{5})$/;
+
+export function rowWriteOf(answer: { data: unknown; error: { code?: unknown; message?: unknown } | null; status: number }): RowWrite {
+  // An update that matched no row was answered by the database and changed nothing.
+  if (!answer.error) return Array.isArray(answer.data) && answer.data.length > 0 ? 'ok' : 'refused';
+  const { status } = answer;
+  const code = answer.error.code;
+  // A gateway's 5xx or page, or no answer at all, can come after the row was written.
+  if (status >= 400 && status < 500 && typeof code === 'string' && DB_ERROR_CODE.test(code)) return 'refused';
+  return 'unknown';
+}

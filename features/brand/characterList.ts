@@ -42,6 +42,11 @@ export function isWorking(step: CharacterGenStep | undefined): boolean {
   return !!step && GEN_WORKING_STEPS.includes(step.step);
 }
 
+/** Whether any drawing among the progress read still runs, listed here or not (another brand's too). */
+export function anyWorking(progress: Readonly<Record<string, CharacterGenStep>>): boolean {
+  return Object.values(progress).some(isWorking);
+}
+
 /** The brand's characters, newest first; an empty list when the read fails. */
 export async function readCharacters(brandId: string | null): Promise<ListedCharacter[]> {
   try {

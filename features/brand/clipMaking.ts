@@ -29,7 +29,7 @@ type Waiter = (e: WaitEvent) => void;
  * it is mounted and delivers progress, made and error messages to the one waiter.
  */
 export type CardBridge = {
-  /** The page block's web view; the answer disconnects it and ends a wait that runs. */
+  /** The page block's web view; the answer disconnects it (a wait that runs is left to its time limit). */
   connect: (inject: (script: string) => void) => () => void;
   /** Calls a page function; nothing when no page is connected. */
   call: (fn: CardCall, arg: string) => void;
@@ -46,9 +46,8 @@ export function newCardBridge(): CardBridge {
     connect(fn) {
       inject = fn;
       return () => {
+        // A making that waits runs on: with the page gone it ends at its time limit.
         if (inject === fn) inject = null;
-        // With the page gone no clip can arrive: a making that waits ends now.
-        waiter?.({ type: 'error', code: 'gone' });
       };
     },
     call(fn, arg) {
@@ -131,6 +130,20 @@ async function writeBrand(brandId: string, values: Record<string, unknown>): Pro
   }
 }
 
+// One write of a brand's clips at a time. Each reads the column, writes it back and then
+// removes files; two crossing would put back a slot the other took away, naming deleted files.
+const clipTurns = new Map<string, Promise<unknown>>();
+
+function inTurn<T>(brandId: string, run: () => Promise<T>): Promise<T> {
+  const mine = (clipTurns.get(brandId) ?? Promise.resolve()).then(run);
+  const tail = mine.catch(() => undefined);
+  clipTurns.set(brandId, tail);
+  void tail.then(() => {
+    if (clipTurns.get(brandId) === tail) clipTurns.delete(brandId);
+  });
+  return mine;
+}
+
 /** Removes old clip files the row no longer names, only inside the user's own clip folder. */
 async function dropOldClips(old: string[], clips: BrandClips, uid: string | null): Promise<void> {
   const gone = unnamedPaths(old, clips);
@@ -158,27 +171,32 @@ export async function makeClips({ brandId, slot, card, bridge, onProgress }: Mak
     return { ok: false };
   }
 
-  const read = await readClips(brandId);
-  if (!read.ok) return { ok: false };
-  const old = slotPaths(read.clips[slot]);
-  const clips = withSlot(read.clips, slot, paths);
-  if (!(await writeBrand(brandId, { intro_outro_clips: clips, ...madeFlags(clips as Record<string, unknown>) }))) return { ok: false };
-  await dropOldClips(old, clips, uid);
-  return { ok: true, clips };
+  return inTurn(brandId, async (): Promise<MakeOutcome> => {
+    const read = await readClips(brandId);
+    if (!read.ok) return { ok: false };
+    const old = slotPaths(read.clips[slot]);
+    const clips = withSlot(read.clips, slot, paths);
+    if (!(await writeBrand(brandId, { intro_outro_clips: clips, ...madeFlags(clips as Record<string, unknown>) }))) return { ok: false };
+    await dropOldClips(old, clips, uid);
+    return { ok: true, clips };
+  });
 }
 
 /**
  * Takes one slot's clips off the brand. The clips are read again first, so a clip made
  * elsewhere in the meantime is kept; the slot's files go only once the row no longer names them.
+ * It waits for any other write of the brand's clips (the other slot's removal, a making) to end.
  */
-export async function removeSlot(brandId: string, slot: ClipSlot): Promise<{ ok: true; clips: BrandClips } | { ok: false }> {
-  const read = await readClips(brandId);
-  if (!read.ok) return { ok: false };
-  const old = slotPaths(read.clips[slot]);
-  const clips = withoutSlot(read.clips, slot);
-  const other: ClipSlot = slot === 'intro' ? 'outro' : 'intro';
-  const values = { intro_outro_clips: clips, [`${slot}_on`]: false, intro_outro_on: hasClip((clips as Record<string, unknown>)[other]) };
-  if (!(await writeBrand(brandId, values))) return { ok: false };
-  await dropOldClips(old, clips, await currentUserId());
-  return { ok: true, clips };
+export function removeSlot(brandId: string, slot: ClipSlot): Promise<{ ok: true; clips: BrandClips } | { ok: false }> {
+  return inTurn(brandId, async () => {
+    const read = await readClips(brandId);
+    if (!read.ok) return { ok: false as const };
+    const old = slotPaths(read.clips[slot]);
+    const clips = withoutSlot(read.clips, slot);
+    const other: ClipSlot = slot === 'intro' ? 'outro' : 'intro';
+    const values = { intro_outro_clips: clips, [`${slot}_on`]: false, intro_outro_on: hasClip((clips as Record<string, unknown>)[other]) };
+    if (!(await writeBrand(brandId, values))) return { ok: false as const };
+    await dropOldClips(old, clips, await currentUserId());
+    return { ok: true as const, clips };
+  });
 }

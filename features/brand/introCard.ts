@@ -12,6 +12,15 @@ export const SECONDS_MIN = 1.5;
 export const SECONDS_MAX = 6;
 export const SECONDS_STEP = 0.5;
 
+/** A length in seconds, one decimal at most, in the phone's number format (not the app's language). */
+export function lengthText(s: number): string {
+  try {
+    return new Intl.NumberFormat(undefined, { maximumFractionDigits: 1 }).format(s);
+  } catch {
+    return String(Math.round(s * 10) / 10);
+  }
+}
+
 export const TRANSITIONS = ['fade', 'cut', 'black', 'flash', 'zoom', 'slide'] as const;
 export const ANIMATIONS = ['pop', 'fade', 'slide', 'zoom', 'type'] as const;
 export const BG_STYLES = ['glow', 'solid', 'gradient', 'stripes'] as const;

@@ -15,6 +15,17 @@ export const STYLE_TEXT_MIN = 4;
 
 export const TONE_COLORS = ['#ff8a3d', '#0ea5a4', '#7a4dff', '#e0457b', '#2445ff'] as const;
 
+/** The renewal date in the phone's own short date form (its locale, not the app's language). */
+export function renewalDate(iso: string): string {
+  const d = new Date(iso);
+  if (Number.isNaN(d.getTime())) return iso;
+  try {
+    return new Intl.DateTimeFormat(undefined, { dateStyle: 'short' }).format(d);
+  } catch {
+    return d.toDateString();
+  }
+}
+
 /** The quota of an answer; null when the answer says nothing usable (the last one then stays). */
 export function quotaOf(ok: boolean, data: Record<string, unknown>): LookQuota | null {
   if (!ok || typeof data.left !== 'number') return null;

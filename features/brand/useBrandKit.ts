@@ -8,7 +8,7 @@ import { currentUserId, MEDIA_BUCKET, readLocalBytes, removeOwnFiles, uploadByte
 import { signPaths } from '@/services/signedUrls';
 import { supabase } from '@/services/supabase';
 
-import { BRAND_KIT_COLUMNS, EMPTY_FORM, formFromRow, kitUpdate, LOGO_MAX_BYTES, watermarkOnFor, type Brand, type BrandForm } from './brandKit';
+import { BRAND_KIT_COLUMNS, EMPTY_FORM, formFromRow, kitUpdate, LOGO_MAX_BYTES, rowWriteOf, watermarkOnFor, type Brand, type BrandForm, type RowWrite } from './brandKit';
 
 export type KitMessage = { text: string; tone: 'ok' | 'err' };
 
@@ -46,16 +46,11 @@ export async function readNiches(): Promise<string[] | null> {
 
 /**
  * One update of the row. "ok" only when the service wrote the row (an update that matched
- * nothing is no save); "refused" when the service answered no; "unknown" when no answer came,
- * so the write may still have happened.
+ * nothing is no save); a new file may be removed again only when the answer is "refused".
  */
-type Write = 'ok' | 'refused' | 'unknown';
-
-async function updateBrand(id: string, values: Record<string, unknown>): Promise<Write> {
+async function updateBrand(id: string, values: Record<string, unknown>): Promise<RowWrite> {
   try {
-    const { data, error, status } = await supabase.from('brands').update(values).eq('id', id).select('id');
-    if (!error) return Array.isArray(data) && data.length > 0 ? 'ok' : 'refused';
-    return status > 0 ? 'refused' : 'unknown';
+    return rowWriteOf(await supabase.from('brands').update(values).eq('id', id).select('id'));
   } catch {
     return 'unknown';
   }
@@ -77,8 +72,11 @@ async function signOne(path: string | null): Promise<string | null> {
 }
 
 type Options = {
-  /** Called when the form has just become the clean state (after a load and a save): the unsaved guard's rebase. */
-  onClean?: () => void;
+  /**
+   * Called with the form that now counts as stored (the one loaded, or the one a save sent):
+   * the unsaved guard's rebase. Edits typed while the save ran are not in it.
+   */
+  onClean?: (stored: BrandForm) => void;
 };
 
 /**
@@ -137,8 +135,9 @@ export function useBrandKit({ onClean }: Options = {}) {
       put({ row: null, loaded: true, niches: niches ?? [] });
       return;
     }
-    put({ row, loaded: true, niches: niches ?? [], form: formFromRow(row) });
-    onCleanRef.current?.();
+    const form = formFromRow(row);
+    put({ row, loaded: true, niches: niches ?? [], form });
+    onCleanRef.current?.(form);
     const logoUrl = await signOne(row.logo_path);
     if (seq !== loadSeq.current) return;
     put({ logoUrl });
@@ -174,7 +173,7 @@ export function useBrandKit({ onClean }: Options = {}) {
     const write = await updateBrand(row.id, kitUpdate(form, { custom, watermarkPath, choices: choices.current }));
     setBusy(false);
     if (write !== 'ok') {
-      // A refused row never points at the new copy; without an answer it might, so it stays.
+      // A refused row never points at the new copy; after any other answer it might, so it stays.
       if (write === 'refused' && watermarkPath !== row.watermark_path) await removeOwnFiles([watermarkPath], uid, BRAND_FOLDER);
       put({ message: say('brand.saveFail') });
       return false;
@@ -185,7 +184,7 @@ export function useBrandKit({ onClean }: Options = {}) {
       row: k.row ? { ...k.row, watermark_path: watermarkPath, watermark_on: watermarkOn } : k.row,
       message: say('brand.saved', 'ok'),
     }));
-    onCleanRef.current?.();
+    onCleanRef.current?.(form);
     return true;
   }, [put, setBusy]);
 

@@ -58,14 +58,31 @@ async function uploadPhotos(characterId: string, photos: readonly PickedPhoto[])
   return paths;
 }
 
-/** Writes columns of one row; true only when the service wrote the row. */
-async function updateCharacter(id: string, values: Partial<BrandCharacter>): Promise<boolean> {
+/**
+ * The outcome of writing columns of one row: not ok unless the service wrote the row;
+ * `refusal` is the backend's own error text when it answered with one (a page of some
+ * gateway is none), `answered` false when no answer came.
+ */
+type RowWrite = { ok: true } | { ok: false; refusal: string | null; answered: boolean };
+
+function refusalText(error: { message?: unknown; code?: unknown }): string | null {
+  const own = typeof error.code === 'string' && error.code !== '';
+  return own && typeof error.message === 'string' && error.message.trim() ? error.message : null;
+}
+
+async function writeCharacter(id: string, values: Partial<BrandCharacter>): Promise<RowWrite> {
   try {
-    const { data, error } = await supabase.from('characters').update(values).eq('id', id).select('id');
-    return !error && Array.isArray(data) && data.length > 0;
+    const { data, error, status } = await supabase.from('characters').update(values).eq('id', id).select('id');
+    if (!error) return Array.isArray(data) && data.length > 0 ? { ok: true } : { ok: false, refusal: null, answered: true };
+    const answered = status > 0;
+    return { ok: false, refusal: answered ? refusalText(error) : null, answered };
   } catch {
-    return false;
+    return { ok: false, refusal: null, answered: false };
   }
+}
+
+async function updateCharacter(id: string, values: Partial<BrandCharacter>): Promise<boolean> {
+  return (await writeCharacter(id, values)).ok;
 }
 
 async function deleteRow(id: string): Promise<boolean> {
@@ -281,8 +298,10 @@ export function useCharacterOps({ reload, showActive }: Options) {
   const setActive = useCallback(
     async (character: CharacterRef, on: boolean) => {
       opts.current.showActive?.(character.id, on);
-      if (!(await updateCharacter(character.id, { active: on }))) {
-        setMessage(say('common.error'));
+      const write = await writeCharacter(character.id, { active: on });
+      if (!write.ok) {
+        // The service's own words for a refusal; the app's when there are none.
+        setMessage(write.refusal ? { text: write.refusal, tone: 'err' } : say(write.answered ? 'common.error' : 'common.network'));
         await doReload();
       }
     },

@@ -347,7 +347,8 @@ export function PostEditor({ visible, post, presetMedia = null, onClose, onSaved
             <Ionicons name="close" size={26} color={p.text} />
           </Pressable>
         </View>
-        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        {/* The window closes when the save lands: an entry changed meanwhile would go with it. */}
+        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled" pointerEvents={saving ? 'box-only' : 'auto'}>
           <Text style={[ty.h3, { color: p.text }]}>{t('pe.media')}</Text>
           <Text style={[ty.small, { color: p.muted }]}>{t('pe.mediaHint')}</Text>
           {items.length === 0 ? (
@@ -438,7 +439,7 @@ export function PostEditor({ visible, post, presetMedia = null, onClose, onSaved
             onChangeText={(caption) => setChoice((c) => ({ ...c, caption }))}
             multiline
             maxLength={CAPTION_MAX}
-            editable={!locked}
+            editable={!locked && !saving}
             placeholder={t(choice.mode === 'auto' ? 'pe.notePh' : 'pe.captionPh')}
           />
 

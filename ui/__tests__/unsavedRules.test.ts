@@ -1,4 +1,4 @@
-import { FRESH_BASELINE, isDirty, seeSnapshot, unsavedButtons, type Baseline } from '@/ui/unsavedRules';
+import { FRESH_BASELINE, isDirty, rebaseTo, seeSnapshot, unsavedButtons, type Baseline } from '@/ui/unsavedRules';
 
 function play(steps: [string, boolean][], start: Baseline = FRESH_BASELINE): Baseline {
   return steps.reduce((b, [snap, ready]) => seeSnapshot(b, snap, ready), start);
@@ -31,6 +31,18 @@ test('a rebase takes the next ready snapshot, even when asked while not ready', 
     marked,
   );
   expect(later.base).toBe('z');
+});
+
+test('a rebase to the snapshot a save sent keeps what was typed since as a change', () => {
+  const loaded = play([['{"name":"A"}', true]]);
+  const saved = rebaseTo(loaded, '{"name":"Bar One"}');
+  const after = play([['{"name":"Bar Two"}', true]], saved);
+  expect(after.base).toBe('{"name":"Bar One"}');
+  expect(isDirty(after, '{"name":"Bar Two"}')).toBe(true);
+  expect(isDirty(after, '{"name":"Bar One"}')).toBe(false);
+  // Without a snapshot (after a load) the next one seen is taken, as before.
+  expect(play([['{"name":"B"}', true]], rebaseTo(loaded)).base).toBe('{"name":"B"}');
+  expect(rebaseTo(after, '{"name":"Bar One"}')).toBe(after);
 });
 
 test('seeing the same state again returns the same record (no needless redraw)', () => {

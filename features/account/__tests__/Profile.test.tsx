@@ -216,6 +216,24 @@ describe('the profile form', () => {
     expect(requests('PATCH /rest/v1/profiles')).toHaveLength(1);
   });
 
+  test('an edit typed while the save is on its way stays a change: Save stays on and leaving asks', async () => {
+    seed('profiles', [row()]);
+    await renderScreen(Profile, ROUTES);
+    await ready();
+    fireEvent.changeText(screen.getByLabelText('Company'), 'Bar One');
+    const held = holdNext('PATCH /rest/v1/profiles');
+    fireEvent.press(saveButton());
+    await held.arrived;
+    fireEvent.changeText(screen.getByLabelText('Company'), 'Bar Two');
+    held.release();
+    expect(await screen.findByText('Profile saved.')).toBeTruthy();
+    expect(table('profiles')[0].company).toBe('Bar One');
+    expect(screen.getByLabelText('Company').props.value).toBe('Bar Two');
+    expect(disabled(saveButton())).toBe(false);
+    act(() => router.replace('/other'));
+    expect(await screen.findByTestId('dialog-buttons')).toBeTruthy();
+  });
+
   test('an empty phone shows the user country and leaves the form unchanged until a digit is typed', async () => {
     seed('profiles', [row({ phone: null, country: 'IT' })]);
     await renderScreen(Profile, ROUTES);

@@ -6,7 +6,7 @@ import { probes, renderScreen, settle } from '@/features/account/__tests__/accou
 import { setLangPref } from '@/i18n';
 import { setActiveBrandId } from '@/services/activeBrand';
 import { supabase } from '@/services/supabase';
-import { putFile, requests, seed, table, type User } from '@/test/standin/service';
+import { holdNext, putFile, requests, seed, table, type User } from '@/test/standin/service';
 import { signInNew } from '@/test/standin/session';
 
 import { BrandScreen } from '../BrandScreen';
@@ -257,6 +257,25 @@ describe('leaving with unsaved changes', () => {
     expect(await screen.findByText('screen other')).toBeTruthy();
     expect(table('brands')[0].voice).toBe('Bold');
     expect(patches()).toHaveLength(1);
+  });
+
+  test('an edit typed while Save is on its way stays unsaved: Save stays on, leaving asks', async () => {
+    await open();
+    fireEvent.changeText(screen.getByLabelText('Brand name'), 'Bar One');
+    const held = holdNext('PATCH /rest/v1/brands');
+    fireEvent.press(saveButton());
+    await held.arrived;
+    fireEvent.changeText(screen.getByLabelText('Brand name'), 'Bar Two');
+    held.release();
+    expect(await screen.findByText('Brand saved.')).toBeTruthy();
+    expect(table('brands')[0].name).toBe('Bar One');
+    expect(screen.getByLabelText('Brand name').props.value).toBe('Bar Two');
+    expect(saveDisabled()).toBe(false);
+    act(() => router.replace('/other'));
+    const buttons = await screen.findByTestId('dialog-buttons');
+    await act(async () => fireEvent.press(within(buttons).getByRole('button', { name: 'Save' })));
+    expect(await screen.findByText('screen other')).toBeTruthy();
+    expect(table('brands')[0].name).toBe('Bar Two');
   });
 
   test('Stay keeps the edits; Discard leaves without a write; a clean screen leaves without asking', async () => {

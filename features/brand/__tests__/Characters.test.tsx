@@ -130,6 +130,20 @@ describe('following a drawing', () => {
     expect(reads()).toHaveLength(first + 2);
   });
 
+  test('a drawing that runs for a character not listed here (another brand\'s) keeps the reads going', async () => {
+    character('Ada');
+    step('elsewhere', 'back');
+    await mount();
+    expect(screen.queryByText(t('chr.working', { name: 'Ada' }))).toBeNull();
+    const first = reads().length;
+    await settle(CHARACTER_POLL_MS);
+    expect(reads()).toHaveLength(first + 1);
+    step('elsewhere', 'done', 5);
+    await settle(CHARACTER_POLL_MS);
+    await settle(CHARACTER_POLL_MS * 3);
+    expect(reads()).toHaveLength(first + 2);
+  });
+
   test('leaving the screen stops the reads', async () => {
     character('Ada');
     step('Ada', 'front');

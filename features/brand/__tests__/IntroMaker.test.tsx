@@ -2,8 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 
 import { IntroMaker } from '@/features/brand/IntroMaker';
-import { t } from '@/i18n';
+import { setLangPref, t } from '@/i18n';
 import { supabase } from '@/services/supabase';
+import { setPhoneLocale } from '@/test/locale';
 import { putFile, seed, table, type User } from '@/test/standin/service';
 import { signInNew } from '@/test/standin/session';
 
@@ -17,6 +18,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  jest.restoreAllMocks();
   await act(async () => {
     await supabase.auth.signOut({ scope: 'local' });
   });
@@ -69,6 +71,18 @@ test('every change redraws the card on the page', async () => {
   expect(lastCall('__setCard')).toMatchObject({ trans: 'flash', anim: 'type', bgStyle: 'stripes', bg: '#ffffff', sound: '06-thud', name: 'n'.repeat(38) });
   fireEvent.press(screen.getByRole('button', { name: t('io.soundPlay') }));
   expect(pageCalls().filter((c) => c.fn === '__playSound')).toEqual([{ fn: '__playSound', arg: '06-thud' }]);
+});
+
+test('the length shows in the phone\'s number format, whatever the app\'s language', async () => {
+  setPhoneLocale('de-DE');
+  await setLangPref('en');
+  brand();
+  await open();
+  const length = () => screen.getByRole('adjustable');
+  expect(screen.getByText('Length: 2 s')).toBeTruthy();
+  fireEvent(length(), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+  expect(screen.getByText('Length: 2,5 s')).toBeTruthy();
+  expect(length().props.accessibilityLabel).toBe('Length: 2,5 s');
 });
 
 test('the make button waits for the page, for its ability and for a name', async () => {

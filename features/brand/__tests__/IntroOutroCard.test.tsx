@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { IntroOutroCard } from '@/features/brand/IntroOutroCard';
 import { t } from '@/i18n';
 import { supabase } from '@/services/supabase';
-import { failNext, file, putFile, requests, seed, table, type User } from '@/test/standin/service';
+import { failNext, file, holdNext, putFile, refuseWrites, requests, seed, table, type User } from '@/test/standin/service';
 import { signInNew } from '@/test/standin/session';
 import { onDialog, type DialogRequest } from '@/ui/dialogs';
 
@@ -103,4 +103,29 @@ test('a failed removal shows nothing and keeps the card as it was', async () => 
   await waitFor(() => expect(screen.getByRole('button', { name: t('io.remove') }).props.accessibilityState.busy).toBe(false));
   expect(screen.getByText(t('io.ready'))).toBeTruthy();
   expect(file(clip('intro', 'v'))).toBeTruthy();
+});
+
+test.each([
+  ['both writes go through', false, [t('io.missing'), t('io.missing')]],
+  ['the outro write is refused', true, [t('io.missing'), t('io.ready')]],
+])('removing the intro, then the outro while the first write runs: %s', async (_n, refuseOutro, badges) => {
+  const stored = refuseOutro
+    ? { intro_outro_clips: { outro: slotClips('outro') }, intro_on: false, outro_on: true, intro_outro_on: true }
+    : { intro_outro_clips: {}, intro_on: false, outro_on: false, intro_outro_on: false };
+  const row = brand({ intro: slotClips('intro'), outro: slotClips('outro') });
+  for (const p of [...Object.values(slotClips('intro')), ...Object.values(slotClips('outro'))]) putFile(p);
+  if (refuseOutro) refuseWrites('brands', (op, r) => (op === 'update' && r.outro_on === false ? { message: 'no' } : undefined));
+  await mount();
+  const held = holdNext('PATCH /rest/v1/brands');
+  await confirmRemove('intro');
+  await held.arrived;
+  await confirmRemove('outro');
+  held.release();
+  await waitFor(() => expect(screen.queryAllByRole('button', { name: t('io.remove') }).every((b) => !b.props.accessibilityState.busy)).toBe(true));
+  await waitFor(() => expect(requests('PATCH /rest/v1/brands')).toHaveLength(2));
+  expect(row).toMatchObject(stored);
+  expect(screen.getAllByText(new RegExp(`^(${t('io.ready')}|${t('io.missing')})$`)).map((n) => n.props.children)).toEqual(badges);
+  // No file that the row still names is gone.
+  for (const p of Object.values(slotClips('intro'))) expect(file(p)).toBeUndefined();
+  for (const p of Object.values(slotClips('outro'))) expect(!!file(p)).toBe(refuseOutro);
 });

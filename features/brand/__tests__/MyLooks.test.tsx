@@ -1,15 +1,17 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { router } from 'expo-router';
 
 import { renderScreen, settle } from '@/features/account/__tests__/accountHelpers';
 import { setLangPref } from '@/i18n';
 import { setActiveBrandId } from '@/services/activeBrand';
 import { supabase } from '@/services/supabase';
-import { failNext, file, putFile, refuseWrites, requests, route, seed, table, type User } from '@/test/standin/service';
+import { setPhoneLocale } from '@/test/locale';
+import { failNext, file, holdNext, putFile, refuseWrites, requests, route, seed, table, type User } from '@/test/standin/service';
 import { signInNew } from '@/test/standin/session';
 
 import { BASE_TUNE, tuneText } from '../customLooks';
 import { MyLooks } from '../MyLooks';
-import { canAddStyle, previewErrorKey, quotaOf, toneChoices } from '../myLooksRules';
+import { canAddStyle, previewErrorKey, quotaOf, renewalDate, toneChoices } from '../myLooksRules';
 
 let user: User;
 let quota: Record<string, unknown> | null;
@@ -35,6 +37,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  jest.restoreAllMocks();
   await act(async () => {
     await supabase.auth.signOut({ scope: 'local' });
   });
@@ -133,6 +136,37 @@ describe('styles', () => {
     expect(requests('GET /api/brand/look-preview')).toHaveLength(70);
   });
 
+  test.each([
+    ['loses the front', () => router.push('/other')],
+    ['goes away', () => router.replace('/other')],
+  ])('the preview polling goes on when the screen %s', async (_n, leave) => {
+    brand();
+    await open();
+    await typeStyle('A', 'some style');
+    await act(async () => fireEvent.press(button('Create preview')));
+    act(() => leave());
+    expect(await screen.findByText('screen other')).toBeTruthy();
+    await settle(3000 * 3 + 100);
+    expect(requests('GET /api/brand/look-preview')).toHaveLength(3);
+  });
+
+  test('a read on its way when the screen loses the front still lands in it', async () => {
+    brand([OLD_STYLE]);
+    const looksRead = (r: { method: string; path: string; query: Record<string, string> }) => r.method === 'GET' && r.path === '/rest/v1/brands' && r.query.select === 'custom_looks';
+    const first = holdNext(looksRead);
+    await renderScreen(MyLooks);
+    await first.arrived;
+    act(() => router.push('/other'));
+    expect(await screen.findByText('screen other')).toBeTruthy();
+    first.release();
+    await settle(100);
+    // The read of the next visit never answers: what shows came from the first one.
+    holdNext(looksRead);
+    act(() => router.back());
+    await settle(200);
+    expect(screen.getByTestId('look-c_style001')).toBeTruthy();
+  });
+
   test('a picture that arrives after the text changed is dropped', async () => {
     brand();
     polls = [() => ({ json: { path: `${user.id}/looks/late.jpg` } })];
@@ -149,9 +183,11 @@ describe('styles', () => {
   test('quota 0: the renewal message, preview and style save off, filters still saved', async () => {
     brand();
     quota = { left: 0, resets_at: '2026-02-01T10:00:00Z' };
+    // The phone's own date form, not the app's language.
+    setPhoneLocale('de-DE');
     await open();
     await typeStyle('A', 'some style');
-    expect(screen.getByText("You have used this month's free styles. They renew on: 01/02/2026")).toBeTruthy();
+    expect(screen.getByText("You have used this month's free styles. They renew on: 01.02.26")).toBeTruthy();
     expect(isDisabled('Create preview')).toBe(true);
     expect(isDisabled('Save style')).toBe(true);
     fireEvent.changeText(screen.getAllByLabelText('Name')[1], 'F');
@@ -245,6 +281,17 @@ describe('deleting', () => {
     expect(file(pic)).toBeDefined();
     expect(screen.getByTestId('look-c_style001')).toBeTruthy();
   });
+});
+
+test.each([
+  ['de-DE', '01.02.26'],
+  ['en-US', '2/1/26'],
+  ['en-GB', '01/02/2026'],
+])('a phone in %s shows the renewal date as %p, while the app speaks Italian', async (tag, text) => {
+  await setLangPref('it');
+  setPhoneLocale(tag);
+  expect(renewalDate('2026-02-01T10:00:00Z')).toBe(text);
+  expect(renewalDate('soon')).toBe('soon');
 });
 
 test('the rules alone', () => {

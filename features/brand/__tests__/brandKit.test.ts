@@ -12,6 +12,7 @@ import {
   parseLinks,
   parseTags,
   readTextTune,
+  rowWriteOf,
   textPositionOf,
   wmOpacityOf,
   wmSizeKeyOf,
@@ -261,4 +262,18 @@ test('hasClip looks for a text at any depth of an object', () => {
   expect(hasClip({ intro: { v: '' }, outro: {} })).toBe(false);
   expect(hasClip('u/x.mp4')).toBe(false);
   expect(hasClip(null)).toBe(false);
+});
+
+test.each([
+  ['rows back', { data: [{ id: 'b1' }], error: null, status: 200 }, 'ok'],
+  ['no row matched', { data: [], error: null, status: 200 }, 'refused'],
+  ['a SQL state in a 4xx', { data: null, error: { code: '23514' }, status: 400 }, 'refused'],
+  ['a PostgREST code in a 4xx', { data: null, error: { code: 'PGRST204' }, status: 400 }, 'refused'],
+  ['a SQL state in a 5xx', { data: null, error: { code: 'XX000' }, status: 500 }, 'unknown'],
+  ['a gateway page', { data: null, error: { message: '<html>' }, status: 502 }, 'unknown'],
+  ['a 4xx code of someone else', { data: null, error: { code: 'rate_limited' }, status: 429 }, 'unknown'],
+  ['an empty code', { data: null, error: { code: '' }, status: 400 }, 'unknown'],
+  ['no answer', { data: null, error: { code: '', message: 'TypeError: Network request failed' }, status: 0 }, 'unknown'],
+])('an update answered with %s reads as %p', (_n, answer, want) => {
+  expect(rowWriteOf(answer)).toBe(want);
 });

@@ -5,7 +5,7 @@ import { makeClips, newCardBridge, removeSlot, type CardBridge, type MakeOutcome
 import { CARD_MADE_MS, CARD_READY_MS } from '@/features/brand/clips';
 import { t } from '@/i18n';
 import { supabase } from '@/services/supabase';
-import { failNext, file, filePaths, putFile, requests, seed, table, type User } from '@/test/standin/service';
+import { failNext, file, filePaths, holdNext, putFile, requests, seed, table, type User } from '@/test/standin/service';
 import { signInNew } from '@/test/standin/session';
 
 import { CARD_URL, lastCall, pageCalls, pageUploads, post, resetPage, web } from './cardHelpers';
@@ -214,16 +214,22 @@ describe('making', () => {
     await act(() => m.run);
   });
 
-  test('leaving the screen ends the wait and removes the new files', async () => {
-    brand();
+  test('leaving the screen does not end the wait: at its time limit the new files go', async () => {
+    const row = brand({ intro: { v: 'keep.mp4' } });
     const { bridge, view } = mountPage();
     post({ type: 'ready' });
     const m = start(bridge);
     await pageUploads((await asked()).uploads);
     view.unmount();
+    await settle(CARD_MADE_MS - 1000);
+    expect(m.outcome()).toBeUndefined();
+    expect(bridge.waiting()).toBe(true);
+    expect(filePaths().filter((p) => p.includes('/brand/intro-'))).toHaveLength(3);
+    await settle(1000);
     await act(() => m.run);
     expect(m.outcome()).toEqual({ ok: false });
     expect(filePaths().filter((p) => p.includes('/brand/intro-'))).toEqual([]);
+    expect(row.intro_outro_clips).toEqual({ intro: { v: 'keep.mp4' } });
     expect(jest.getTimerCount()).toBe(0);
   });
 
@@ -277,6 +283,58 @@ describe('removing a slot', () => {
     expect(row).toMatchObject({ intro_outro_clips: {}, intro_on: false, intro_outro_on: false });
     expect(file(own('intro', 'v', 1))).toBeUndefined();
     expect(file('other/brand/intro-h-1.mp4')).toBeTruthy();
+  });
+
+  test('removing the intro and then the outro while the first write runs: the second waits, the row ends empty', async () => {
+    const intro = { v: own('intro', 'v', 1), s: own('intro', 's', 1), h: own('intro', 'h', 1) };
+    const outro = { v: own('outro', 'v', 2), s: own('outro', 's', 2), h: own('outro', 'h', 2) };
+    const row = brand({ intro, outro });
+    Object.assign(row, { intro_on: true, outro_on: true, intro_outro_on: true });
+    for (const p of [...Object.values(intro), ...Object.values(outro)]) putFile(p);
+    const held = holdNext('PATCH /rest/v1/brands');
+    const first = removeSlot('b1', 'intro');
+    await held.arrived;
+    const second = removeSlot('b1', 'outro');
+    await settle(50);
+    // The outro's removal has not read the row yet: what it reads must hold the intro's write.
+    expect(requests('GET /rest/v1/brands')).toHaveLength(1);
+    held.release();
+    expect(await first).toEqual({ ok: true, clips: { outro } });
+    expect(await second).toEqual({ ok: true, clips: {} });
+    expect(row).toMatchObject({ intro_outro_clips: {}, intro_on: false, outro_on: false, intro_outro_on: false });
+    expect(filePaths().filter((p) => p.includes('/brand/'))).toEqual([]);
+  });
+
+  test('a making whose row write runs makes the outro removal wait; the new intro stays named', async () => {
+    const outro = { v: own('outro', 'v', 2), s: own('outro', 's', 2), h: own('outro', 'h', 2) };
+    const row = brand({ outro });
+    for (const p of Object.values(outro)) putFile(p);
+    const { bridge } = mountPage();
+    post({ type: 'ready' });
+    const m = start(bridge, 'intro');
+    await pageUploads((await asked()).uploads);
+    const held = holdNext('PATCH /rest/v1/brands');
+    post({ type: 'made' });
+    await held.arrived;
+    const removal = removeSlot('b1', 'outro');
+    await settle(50);
+    held.release();
+    await act(() => m.run);
+    expect(m.outcome()?.ok).toBe(true);
+    expect(await removal).toMatchObject({ ok: true });
+    expect(Object.keys(row.intro_outro_clips)).toEqual(['intro']);
+    expect(row).toMatchObject({ intro_on: true, outro_on: false, intro_outro_on: true });
+    for (const p of Object.values(row.intro_outro_clips.intro) as string[]) expect(file(p)).toBeTruthy();
+    for (const p of Object.values(outro)) expect(file(p)).toBeUndefined();
+  });
+
+  test('a failed removal lets the next one go on', async () => {
+    const row = brand({ intro: { v: own('intro', 'v', 1) }, outro: { v: own('outro', 'v', 2) } });
+    failNext('PATCH /rest/v1/brands', { status: 500, body: { message: 'down' } });
+    const [a, b] = await Promise.all([removeSlot('b1', 'intro'), removeSlot('b1', 'outro')]);
+    expect(a).toEqual({ ok: false });
+    expect(b).toEqual({ ok: true, clips: { intro: { v: own('intro', 'v', 1) } } });
+    expect(row.intro_outro_clips).toEqual({ intro: { v: own('intro', 'v', 1) } });
   });
 
   test('a refused update removes nothing', async () => {

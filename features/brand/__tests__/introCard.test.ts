@@ -4,10 +4,15 @@ import {
   DEFAULT_DESIGN,
   designFromBrand,
   firstSentence,
+  lengthText,
   lum,
   startColors,
   swatchColors,
 } from '@/features/brand/introCard';
+import { setLangPref } from '@/i18n';
+import { setPhoneLocale } from '@/test/locale';
+
+afterEach(() => jest.restoreAllMocks());
 
 test.each([
   ['#000000', 0],
@@ -74,4 +79,15 @@ test('the card: its keys in order, trimmed texts, the logo only while on, a soun
   expect(buildCard('outro', design, [], 'https://logo').sound).toBe('03-pop');
   expect(buildCard('outro', { ...design, logoOn: false }, [], 'https://logo').logoUrl).toBeNull();
   expect(buildCard('outro', design, [], null).logoUrl).toBeNull();
+});
+
+test.each([
+  ['de-DE', 2.5, '2,5'],
+  ['en-US', 2.5, '2.5'],
+  ['it-IT', 6, '6'],
+  ['en-US', 1.25, '1.3'],
+])('a phone in %s writes the length %p as %p, while the app speaks Italian', async (tag, seconds, text) => {
+  await setLangPref('it');
+  setPhoneLocale(tag);
+  expect(lengthText(seconds)).toBe(text);
 });

@@ -6,7 +6,7 @@ import { useBrandKit } from '@/features/brand/useBrandKit';
 import { t } from '@/i18n';
 import { setActiveBrandId } from '@/services/activeBrand';
 import { supabase } from '@/services/supabase';
-import { failNext, file, holdNext, putFile, putLocalFile, requests, seed, table, type User } from '@/test/standin/service';
+import { failNext, file, holdNext, putFile, putLocalFile, refuseWrites, requests, seed, table, type User } from '@/test/standin/service';
 import { signInNew } from '@/test/standin/session';
 
 const pick = ImagePicker.launchImageLibraryAsync as jest.Mock;
@@ -44,6 +44,25 @@ async function mountKit(row: Record<string, unknown> | null = brandRow()) {
 
 const stored = () => table('brands')[0];
 const patches = () => requests('PATCH /rest/v1/brands');
+
+const PATCH = 'PATCH /rest/v1/brands';
+const page = (status: number) => ({ status, body: '<html><body>Bad gateway</body></html>', headers: { 'content-type': 'text/html' } });
+/** Answers to the row update after which the row surely does not name the new file: it may go. */
+const NOT_WRITTEN: [string, () => void][] = [
+  ['a refusal of the database (403 42501)', () => failNext(PATCH, { status: 403, body: { code: '42501', message: 'permission denied' } })],
+  ['a refused check (400 P0001)', () => refuseWrites('brands', () => ({ message: 'no' }))],
+  ['an expired token (401 PGRST301)', () => failNext(PATCH, { status: 401, body: { code: 'PGRST301', message: 'JWT expired' } })],
+  ['an update that matched no row', () => void (table('brands').length = 0)],
+];
+/** Answers after which the row may name it: the file stays. */
+const MAYBE_WRITTEN: [string, () => void][] = [
+  ['a server error with a database code (500 XX000)', () => failNext(PATCH, { status: 500, body: { message: 'boom', code: 'XX000' } })],
+  ['a gateway page (502)', () => failNext(PATCH, page(502))],
+  ['a 4xx page without a database code (413)', () => failNext(PATCH, page(413))],
+  ['a 4xx with a code that is not the database\'s (429 rate_limited)', () => failNext(PATCH, { status: 429, body: { code: 'rate_limited' } })],
+  ['no answer', () => failNext(PATCH, 'network')],
+];
+const writeAnswers = [...NOT_WRITTEN.map(([n, f]) => [n, true, f] as const), ...MAYBE_WRITTEN.map(([n, f]) => [n, false, f] as const)];
 
 function pickOnce(asset: Partial<ImagePicker.ImagePickerAsset> | null) {
   pick.mockResolvedValueOnce(asset ? { canceled: false, assets: [{ uri: 'file:///pick/logo', width: 10, height: 10, ...asset }] } : { canceled: true, assets: null });
@@ -212,21 +231,22 @@ describe('save', () => {
     expect(patches()).toHaveLength(0);
   });
 
-  test('a failed update keeps the previous copy and removes the new one', async () => {
+  test.each(writeAnswers)('a failed update after %s keeps the previous copy; the new one is removed: %p', async (_n, removed, answer) => {
     const logo = `${user.id}/brand/logo-1.png`;
     const old = `${user.id}/brand/watermark-1.png`;
     putFile(logo, 'x');
     putFile(old, 'y');
     const { result, kit } = await mountKit(brandRow({ logo_path: logo, watermark_path: old }));
-    failNext('PATCH /rest/v1/brands', { status: 500, body: { message: 'boom', code: 'XX000' } });
+    answer();
     await act(async () => {
       expect(await result.current.save()).toBe(false);
     });
     expect(kit().message).toEqual({ text: t('brand.saveFail'), tone: 'err' });
     expect(file(old)).toBeDefined();
-    expect(stored().watermark_path).toBe(old);
+    expect(kit().row?.watermark_path).toBe(old);
+    if (table('brands').length > 0) expect(stored().watermark_path).toBe(old);
     const copies = requests('POST /storage/v1/object/copy');
-    expect(file(copies[0].body.destinationKey)).toBeUndefined();
+    expect(!!file(copies[0].body.destinationKey)).toBe(!removed);
   });
 
   test('an update that matches no row is a failure, not a save', async () => {
@@ -371,18 +391,24 @@ describe('pickLogo', () => {
     expect(kit().busy).toBe(false);
   });
 
-  test('a failed row update removes the uploaded file again', async () => {
+  test.each(writeAnswers)('a failed row update after %s: the uploaded file is removed: %p', async (_n, removed, answer) => {
     putLocalFile('file:///pick/logo', 'x');
-    const { result, kit } = await mountKit(brandRow());
-    failNext('PATCH /rest/v1/brands', { status: 500, body: { message: 'no' } });
+    const old = `${user.id}/brand/logo-1.png`;
+    putFile(old, 'y');
+    const { result, kit } = await mountKit(brandRow({ logo_path: old }));
+    answer();
     pickOnce({ mimeType: 'image/png' });
     await act(async () => {
       await result.current.pickLogo();
     });
     expect(kit().message?.text).toBe(t('brand.logo.fail'));
-    const uploaded = requests(/POST .*\/storage\/v1\/object\/media\//)[0].path.replace('/storage/v1/object/media/', '');
-    expect(file(decodeURIComponent(uploaded))).toBeUndefined();
+    expect(kit().row?.logo_path).toBe(old);
+    // The row may still name the old logo: it is never removed after a failed update.
+    expect(file(old)).toBeDefined();
+    const uploaded = decodeURIComponent(requests(/POST .*\/storage\/v1\/object\/media\//)[0].path.replace('/storage/v1/object/media/', ''));
+    expect(!!file(uploaded)).toBe(!removed);
   });
+
   test('without an answer to the row update the uploaded file stays, since the row may name it', async () => {
     putLocalFile('file:///pick/logo', 'x');
     const { result, kit } = await mountKit(brandRow());

@@ -387,13 +387,26 @@ describe('setActive', () => {
     expect(ops().message).toBeNull();
   });
 
-  test('a refusal shows a text of the app, never the service\u2019s own, and reloads', async () => {
+  test.each([
+    [
+      'a refusal shows the service\u2019s own text',
+      () => refuseWrites('characters', () => ({ message: 'permission denied for table characters', code: '42501', status: 403 })),
+      'permission denied for table characters',
+    ],
+    ['no answer says so', () => failNext('PATCH /rest/v1/characters', 'network'), () => t('common.network')],
+    [
+      'a gateway page is not the service\u2019s text',
+      () => failNext('PATCH /rest/v1/characters', { status: 502, body: '<html>Bad gateway</html>', headers: { 'content-type': 'text/html' } }),
+      () => t('common.error'),
+    ],
+    ['a write that reached no row', () => table('characters').splice(0), () => t('common.error')],
+  ])('%s, and reloads', async (_n, fault, text) => {
     const ch = character();
-    refuseWrites('characters', () => ({ message: 'permission denied for table characters', code: '42501', status: 403 }));
+    fault();
     const { result, ops, reload } = mount();
     await act(() => result.current.setActive(ch, false));
-    expect(ops().message).toEqual({ text: t('common.error'), tone: 'err' });
+    expect(ops().message).toEqual({ text: typeof text === 'function' ? text() : text, tone: 'err' });
     expect(reload).toHaveBeenCalledTimes(1);
-    expect(row().active).toBe(true);
+    expect(table('characters').every((r) => r.active === true)).toBe(true);
   });
 });

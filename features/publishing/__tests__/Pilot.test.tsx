@@ -361,6 +361,24 @@ test('comment replies: the mode, the tone saved trimmed, and a typed tone replac
   expect(screen.queryByLabelText(t('pilot.cmTone'))).toBeNull();
 });
 
+test('a tone typed while the saved one is on its way stays a change that can be saved', async () => {
+  settings({ comment_mode: 'review', comment_tone: 'Friendly' });
+  await open();
+  await openPanel();
+  const save = () => screen.getByRole('button', { name: t('pilot.cmSave') });
+  fireEvent.changeText(screen.getByLabelText(t('pilot.cmTone')), 'Bar One');
+  const held = holdNext(PATCH);
+  fireEvent.press(save());
+  await held.arrived;
+  fireEvent.changeText(screen.getByLabelText(t('pilot.cmTone')), 'Bar Two');
+  held.release();
+  await settle();
+  expect(screen.getByLabelText(t('pilot.cmTone')).props.value).toBe('Bar Two');
+  expect(save().props.accessibilityState.disabled).toBe(false);
+  await press(t('pilot.cmSave'));
+  expect(patches().map((b) => b.patch)).toEqual([{ comment_tone: 'Bar One' }, { comment_tone: 'Bar Two' }]);
+});
+
 test('the last error shows only for the two codes it knows', async () => {
   const row = settings({ last_error: 'no_network' });
   await open();

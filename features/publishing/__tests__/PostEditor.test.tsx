@@ -362,6 +362,24 @@ describe('saving', () => {
     expect(table('posts').find((p) => p.id === 'post-2')).toMatchObject({ caption: 'Second, edited' });
   });
 
+  test('while the save is on its way the entries hold still, so nothing typed is closed away unsaved', async () => {
+    rules([['facebook', true, true]]);
+    accounts([['facebook', 'connected']]);
+    seed('posts', [{ ...savedPost(), user_id: user.id }]);
+    const hold = holdNext('PATCH /rest/v1/posts');
+    await openEditor(savedPost());
+    fireEvent.press(screen.getByRole('button', { name: 'Schedule' }));
+    await hold.arrived;
+    expect(screen.getByLabelText('Post text').props.editable).toBe(false);
+    fireEvent.press(netChip('Facebook'));
+    fireEvent.press(screen.getByRole('button', { name: 'Date and time' }));
+    expect(netChip('Facebook').props.accessibilityState.checked).toBe(false);
+    expect(openPicker).not.toHaveBeenCalled();
+    hold.release();
+    await waitFor(() => expect(calls.closed).toBe(1));
+    expect(table('posts')[0]).toMatchObject({ caption: 'Old text', platforms: [] });
+  });
+
   test('a failed post is rescheduled', async () => {
     seed('posts', [{ ...savedPost({ status: 'failed', error: 'token expired' }), user_id: user.id }]);
     await openEditor(savedPost({ status: 'failed' }));
