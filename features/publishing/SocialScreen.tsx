@@ -101,10 +101,10 @@ export function SocialScreen() {
   };
 
   // The form leaves the card once the network shows as connected, so the confirmation
-  // goes to the screen's own line instead.
+  // goes to the screen's own line instead; also when a newer reload took over the list.
   const credentialsDone = (net: CredentialNet) => async () => {
     const next = await reload();
-    if (next && isConnected(newestByPlatform(next).get(net))) setInfo(t('social.cred.done', { name: NET_LABEL[net] }));
+    if (next === null || isConnected(newestByPlatform(next).get(net))) setInfo(t('social.cred.done', { name: NET_LABEL[net] }));
   };
 
   if (rows === null) {

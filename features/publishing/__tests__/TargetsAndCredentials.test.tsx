@@ -236,4 +236,24 @@ describe('the credential form', () => {
     expect(within(screen.getByTestId('net-telegram')).queryByRole('button', { name: 'Connect Telegram' })).toBeNull();
     expect(requests('GET /rest/v1/social_accounts')).toHaveLength(2);
   });
+
+  test('the confirmation still shows when a pull to refresh overtakes the reload after the link', async () => {
+    seed('social_accounts', [linked('discord', 'expired')]);
+    route('POST', '/api/social/credentials', () => {
+      table('social_accounts')[0].status = 'connected';
+      return { json: { ok: true } };
+    });
+    await renderScreen(SocialScreen);
+    const card = within(await screen.findByTestId('net-discord'));
+    fireEvent.press(card.getByRole('button', { name: 'Connect Discord' }));
+    fireEvent.changeText(screen.getByLabelText('Webhook URL'), 'https://discord.com/api/webhooks/1/abc');
+    const slow = holdNext('POST /api/social/sync');
+    fireEvent.press(saveButton('discord'));
+    await slow.arrived;
+    act(() => screen.getByTestId('social-list').props.refreshControl.props.onRefresh());
+    await settle();
+    slow.release();
+    expect(await screen.findByText('Discord connected.')).toBeTruthy();
+    await waitFor(() => expect(within(screen.getByTestId('net-discord')).getByText('Connected')).toBeTruthy());
+  });
 });
