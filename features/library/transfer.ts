@@ -53,8 +53,9 @@ export type UploadOutcome = { ok: true; path: string } | { ok: false; key: strin
 /**
  * Stores one checked file under the user's uploads and registers it. `goOn` is asked before
  * each step: when it says no (the screen went away, the brand changed) the work stops, and a
- * file stored but not registered is removed again. A refused registration removes the file too;
- * without an answer it stays, since the service may have made the item all the same.
+ * file stored but never sent for registration is removed again. Once the registration was
+ * sent the file stays whatever came back: the service may have made the item before it
+ * answered with an error, and the item must not point at a deleted file.
  */
 export async function uploadChecked(
   file: PickedMedia,
@@ -73,7 +74,6 @@ export async function uploadChecked(
   const reg: MediaRegistration = { path, name: file.name, width: file.width, height: file.height, ...extra };
   const res = await registerMedia(reg);
   if (res.ok) return { ok: true, path };
-  if (res.status > 0) await removeOwnFiles([path], uid, UPLOADS);
   return { ok: false, key: registerErrorKey(res.data?.code) };
 }
 
