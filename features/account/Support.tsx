@@ -10,7 +10,6 @@ import { Button, Chip, Message } from '@/ui/kit';
 
 import {
   CHAT_START,
-  chatErrorKey,
   chatReducer,
   CONVERSATION_REREAD_MS,
   idleButtonsShown,
@@ -88,9 +87,10 @@ export function Support() {
     [act],
   );
 
-  // Each showing: the resume offer (first time only) and the ticket list. The state is read
-  // when the screen comes to the front, so a message sent or the first load done does not
-  // read again. A pass whose screen lost the front sets nothing more.
+  // Each showing: the resume offer (first time only) and the ticket list. The pass runs again
+  // while in front when the conversation or the number of shown messages changes, and once
+  // when the first load is done; by then only the ticket list is read. A pass that a newer one
+  // replaced, or whose screen lost the front, sets nothing more.
   const cid = s.conversationId;
   const shown = s.messages.length;
   const latest = useRef(s);
@@ -111,7 +111,9 @@ export function Support() {
       return () => {
         live = false;
       };
-    }, [readList, act]),
+      // cid, shown, firstLoadDone: each change is a new pass.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, [readList, act, cid, shown, s.firstLoadDone]),
   );
 
   // An open conversation is read again every 60 s, but not while a reply is awaited.
@@ -153,22 +155,15 @@ export function Support() {
     toEnd();
   };
 
-  // The service's answer to a close or keep is read: a refusal leaves the conversation as it was.
-  const session = async (action: 'close' | 'keep'): Promise<boolean> => {
-    if (s.conversationId === null) return false;
-    const res = await postSession(s.conversationId, { action });
-    if (!res.ok) act({ type: 'chatError', epoch: s.epoch, key: chatErrorKey(res) });
-    return res.ok;
-  };
-
+  // The answer to a close or keep is not read: the screen goes on as if it went through, so a
+  // conversation the service closed already (or a lost connection) never traps the user in it.
   const endChat = async () => {
     if (sessionBusy.current) return;
     const forEpoch = s.epoch;
     if (s.conversationId !== null && !s.conv.closed_at) {
       sessionBusy.current = true;
-      const ok = await session('close');
+      await postSession(s.conversationId, { action: 'close' });
       sessionBusy.current = false;
-      if (!ok) return;
     }
     act({ type: 'ended', epoch: forEpoch, now: new Date().toISOString() });
   };
@@ -177,9 +172,8 @@ export function Support() {
     if (s.conversationId === null || sessionBusy.current) return;
     const forEpoch = s.epoch;
     sessionBusy.current = true;
-    const ok = await session(stillNeeded ? 'keep' : 'close');
+    await postSession(s.conversationId, { action: stillNeeded ? 'keep' : 'close' });
     sessionBusy.current = false;
-    if (!ok) return;
     act(stillNeeded ? { type: 'idleKept', epoch: forEpoch } : { type: 'idleClosed', epoch: forEpoch, now: new Date().toISOString() });
   };
 
