@@ -74,7 +74,7 @@ export function Library() {
   const { status: download, download: startDownload, focus: downloadFocus, blur: downloadBlur } = useDownload(setMessage);
   const closeViewer = useCallback(() => setViewerId(null), []);
   const sel = useSelection({ items, folder, drop, onMessage: setMessage, closeViewer });
-  const { selection, selected, moveList, openMove, askDelete } = sel;
+  const { selection, selected, count: selCount, moveList, openMove, askDelete } = sel;
 
   useEffect(() => {
     alive.current = true;
@@ -257,7 +257,7 @@ export function Library() {
       {kind !== 'all' ? <FolderChips folders={kindFolders} chosen={folder} onPick={(f) => pick(kind, f)} onNew={openSheet} /> : null}
       {folder !== null ? <Button title={t('folder.delete')} kind="danger" icon="trash-outline" onPress={() => void removeFolder(folder)} /> : null}
       {items.length > 0 ? (
-        <Text style={[ty.small, { color: p.muted }]}>{selecting ? t('lib.selCount', { n: selected.length }) : t('lib.holdHint')}</Text>
+        <Text style={[ty.small, { color: p.muted }]}>{selecting ? t('lib.selCount', { n: selCount }) : t('lib.holdHint')}</Text>
       ) : null}
       <Message text={message.text} tone={message.tone} />
     </View>
@@ -312,8 +312,8 @@ export function Library() {
         onPage={onPage}
         actions={actions}
       />
-      {selecting && selected.length > 0 ? (
-        <SelectionBar count={selected.length} onMove={() => openMove(selected)} onDelete={() => askDelete(selected)} onCancel={sel.cancel} />
+      {selecting && selCount > 0 ? (
+        <SelectionBar count={selCount} onMove={() => openMove(selected)} onDelete={() => askDelete(selected)} onCancel={sel.cancel} />
       ) : null}
       <MoveSheet
         count={moveList ? moveList.length : null}
