@@ -28,9 +28,9 @@ export function useSelection({ items, folder, drop, onMessage, closeViewer }: Op
   const queue = useRef<LibraryItem[]>([]);
   const queued = useRef(new Set<string>());
   // Read by the actions when they start or answer, so they act on what is listed then.
-  const live = useRef({ items, folder, moveList, drop, onMessage, closeViewer });
+  const live = useRef({ items, folder, selection, moveList, drop, onMessage, closeViewer });
   useEffect(() => {
-    live.current = { items, folder, moveList, drop, onMessage, closeViewer };
+    live.current = { items, folder, selection, moveList, drop, onMessage, closeViewer };
   });
 
   useEffect(() => {
@@ -53,14 +53,11 @@ export function useSelection({ items, folder, drop, onMessage, closeViewer }: Op
   }, []);
 
   /** A tap while selecting; false when not selecting, so the caller opens the viewer instead. */
-  const tap = useCallback(
-    (id: string): boolean => {
-      if (!selection) return false;
-      setSelection((s) => (s ? toggled(s, id) : s));
-      return true;
-    },
-    [selection],
-  );
+  const tap = useCallback((id: string): boolean => {
+    if (!live.current.selection) return false;
+    setSelection((s) => (s ? toggled(s, id) : s));
+    return true;
+  }, []);
 
   const cancel = useCallback(() => {
     setSelection(null);

@@ -22,7 +22,7 @@ beforeEach(async () => {
 });
 
 const listed = (): string[] =>
-  (screen.UNSAFE_getAllByType(FlatList).find((l) => l.props.testID === 'library-grid')!.props.data as { id: string }[]).map((it) => it.id);
+  (screen.UNSAFE_getAllByType(FlatList).find((l) => l.props.testID === 'library-grid')!.props.data as { id: string }[][]).flat().map((it) => it.id);
 const tile = (i: number) => screen.getAllByRole('imagebutton')[i];
 const bar = () => within(screen.getByTestId('selection-bar'));
 const sheet = () => within(screen.getByTestId('move-sheet'));
