@@ -132,6 +132,16 @@ describe('paging', () => {
     }
   });
 
+  test('a failed next page keeps the list and "more"; the next press reads it', async () => {
+    makeItems(user, tag, 50);
+    await renderLibrary();
+    failNext((r) => r.path === '/rest/v1/media_assets' && 'created_at' in r.query, { status: 500, body: { message: 'down' } });
+    await press(t('library.more'));
+    expect(listed()).toHaveLength(45);
+    await press(t('library.more'));
+    expect(listed()).toEqual(ids(tag, 50, 1));
+  });
+
   test('a library of 44 shows no "more"', async () => {
     makeItems(user, tag, 44);
     await renderLibrary();

@@ -308,6 +308,21 @@ describe('deleting', () => {
     expect(listed()).toEqual([]);
   });
 
+  test('a screen that goes away during a deletion sends none of the rest', async () => {
+    await open(3);
+    deletions();
+    await select(0, 1, 2);
+    fireEvent.press(bar().getByRole('button', { name: t('lib.act.delete') }));
+    await settle();
+    const hold = holdNext((r) => r.method === 'DELETE');
+    fireEvent.press(dialogButtons().getByRole('button', { name: t('lib.act.delete') }));
+    await settle();
+    screen.unmount();
+    await act(async () => hold.release());
+    await settle();
+    expect(deletes()).toHaveLength(1);
+  });
+
   test('cancel at the question deletes nothing and keeps the selection', async () => {
     await open(2);
     await select(0);
