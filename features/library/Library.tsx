@@ -118,7 +118,6 @@ export function Library() {
     if (alive.current && mine === folderSeq.current) setFolders(rows);
   }, []);
 
-
   useFocusEffect(
     useCallback(() => {
       let stopped = false;
