@@ -108,21 +108,25 @@ describe('the chat', () => {
 });
 
 describe('reads on opening', () => {
-  test('the latest conversation is read once; the ticket list on opening, when the first load is done and when the chat changes', async () => {
+  test('the latest conversation is read once; the ticket list on opening and again as the chat changes, once a second at most', async () => {
     assistant();
     await open();
-    await settle(100);
-    // The showing, then the pass once the first load is marked done.
-    expect(requests('GET /rest/v1/support_tickets')).toHaveLength(2);
-    expect(requests('GET /rest/v1/support_conversations')).toHaveLength(1);
+    const lists = () => requests('GET /rest/v1/support_tickets').length;
+    expect(lists()).toBe(1);
+    // The pass once the first load is done comes within the second: it reads when that is up.
+    await settle(1000);
+    expect(lists()).toBe(2);
+    await settle(5000);
+    expect(lists()).toBe(2);
     await say('hello');
     expect(await screen.findByText('re: hello')).toBeTruthy();
-    await settle(100);
-    // The message shown, then the reply with its conversation: one pass each.
-    expect(requests('GET /rest/v1/support_tickets')).toHaveLength(4);
+    // The message shown reads at once; the reply with its conversation a second later.
+    expect(lists()).toBe(3);
+    await settle(1000);
+    expect(lists()).toBe(4);
+    await settle(5000);
+    expect(lists()).toBe(4);
     expect(requests('GET /rest/v1/support_conversations')).toHaveLength(1);
-    await settle(100);
-    expect(requests('GET /rest/v1/support_tickets')).toHaveLength(4);
   });
 });
 
