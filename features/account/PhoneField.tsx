@@ -53,7 +53,7 @@ export function PhoneField({ label, value, onChange, defaultCountry }: Props) {
   };
 
   const type = (text: string) => {
-    const next = typedNational(text, country);
+    const next = typedNational(text);
     setNational(next);
     emit(joinPhone(country, next));
   };

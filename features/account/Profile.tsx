@@ -19,7 +19,7 @@ import { PhoneField } from './PhoneField';
 import {
   AVATAR_MAX,
   avatarPathFor,
-  avatarType,
+  AVATAR_TYPE,
   COMPANY_MAX,
   EMAIL_KINDS,
   emailOn,
@@ -229,7 +229,7 @@ export function Profile() {
       const bytes = typeof picked.fileSize === 'number' && picked.fileSize > AVATAR_MAX ? null : await readPicked(picked.uri);
       if (bytes && bytes.byteLength <= AVATAR_MAX) {
         path = avatarPathFor(uid, Date.now());
-        const { error } = await supabase.storage.from(BUCKET).upload(path, bytes, { contentType: avatarType(picked.mimeType), upsert: false });
+        const { error } = await supabase.storage.from(BUCKET).upload(path, bytes, { contentType: AVATAR_TYPE, upsert: false });
         if (!error) {
           if (await setAvatarColumn(uid, path)) {
             if (old && old !== path && ownsAvatar(uid, old)) await removeFiles([old]);

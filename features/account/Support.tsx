@@ -10,7 +10,6 @@ import { Button, Chip, Message } from '@/ui/kit';
 
 import {
   CHAT_START,
-  chatErrorKey,
   chatReducer,
   CONVERSATION_REREAD_MS,
   idleButtonsShown,
@@ -36,7 +35,7 @@ import {
   TopicChooser,
   topicLabel,
 } from './SupportParts';
-import { anyAnswered, canSubmitTicket, ticketErrorKey, ticketIdOf, ticketOffered } from './supportTickets';
+import { anyAnswered, canSubmitTicket, TICKET_LIST_GAP_MS, ticketErrorKey, ticketIdOf, ticketOffered } from './supportTickets';
 import { useTicketDesk } from './useTicketDesk';
 
 
@@ -88,30 +87,43 @@ export function Support() {
     [act],
   );
 
-  // Each showing: the resume offer (first time only) and the ticket list. The state is read
-  // when the screen comes to the front, so a message sent or the first load done does not
-  // read again. A pass whose screen lost the front sets nothing more.
+  // Each showing: the resume offer (first time only) and the ticket list. The pass runs again
+  // while in front when the conversation or the number of shown messages changes, and once
+  // when the first load is done; by then only the ticket list is read. A pass that a newer one
+  // replaced, or whose screen lost the front, sets nothing more.
   const cid = s.conversationId;
   const shown = s.messages.length;
   const latest = useRef(s);
   useEffect(() => {
     latest.current = s;
   });
+  // Passes close together (a message and a reply that comes at once) share one read of the
+  // ticket list: a pass within the gap after a read reads once the gap is over.
+  const listReadAt = useRef(-Infinity);
   useFocusEffect(
     useCallback(() => {
       let live = true;
       const now = latest.current;
       const wantResume = now.conversationId === null && now.messages.length === 0 && !now.firstLoadDone;
+      const readListNow = () => {
+        listReadAt.current = Date.now();
+        return readList();
+      };
+      const wait = listReadAt.current + TICKET_LIST_GAP_MS - Date.now();
+      const later = wait > 0 ? setTimeout(() => void readListNow(), wait) : null;
       void (async () => {
-        const [candidate] = await Promise.all([wantResume ? findResume() : null, readList()]);
+        const [candidate] = await Promise.all([wantResume ? findResume() : null, later ? null : readListNow()]);
         if (!live) return;
         if (candidate) act({ type: 'resumeFound', candidate });
         act({ type: 'firstLoadDone' });
       })();
       return () => {
         live = false;
+        if (later) clearTimeout(later);
       };
-    }, [readList, act]),
+      // cid, shown, firstLoadDone: each change is a new pass.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, [readList, act, cid, shown, s.firstLoadDone]),
   );
 
   // An open conversation is read again every 60 s, but not while a reply is awaited.
@@ -153,22 +165,15 @@ export function Support() {
     toEnd();
   };
 
-  // The service's answer to a close or keep is read: a refusal leaves the conversation as it was.
-  const session = async (action: 'close' | 'keep'): Promise<boolean> => {
-    if (s.conversationId === null) return false;
-    const res = await postSession(s.conversationId, { action });
-    if (!res.ok) act({ type: 'chatError', epoch: s.epoch, key: chatErrorKey(res) });
-    return res.ok;
-  };
-
+  // The answer to a close or keep is not read: the screen goes on as if it went through, so a
+  // conversation the service closed already (or a lost connection) never traps the user in it.
   const endChat = async () => {
     if (sessionBusy.current) return;
     const forEpoch = s.epoch;
     if (s.conversationId !== null && !s.conv.closed_at) {
       sessionBusy.current = true;
-      const ok = await session('close');
+      await postSession(s.conversationId, { action: 'close' });
       sessionBusy.current = false;
-      if (!ok) return;
     }
     act({ type: 'ended', epoch: forEpoch, now: new Date().toISOString() });
   };
@@ -177,9 +182,8 @@ export function Support() {
     if (s.conversationId === null || sessionBusy.current) return;
     const forEpoch = s.epoch;
     sessionBusy.current = true;
-    const ok = await session(stillNeeded ? 'keep' : 'close');
+    await postSession(s.conversationId, { action: stillNeeded ? 'keep' : 'close' });
     sessionBusy.current = false;
-    if (!ok) return;
     act(stillNeeded ? { type: 'idleKept', epoch: forEpoch } : { type: 'idleClosed', epoch: forEpoch, now: new Date().toISOString() });
   };
 

@@ -245,14 +245,12 @@ export function joinPhone(country: string | null | undefined, national: string |
   let digits = raw.replace(/\D/g, '');
   if (dial !== KEEPS_ZEROS) digits = digits.replace(/^0+/, '');
   if (digits === '') return '';
-  if (dial) return `+${dial} ${digits}`;
-  return raw.trimStart().startsWith('+') ? `+${digits}` : digits;
+  return dial ? `+${dial} ${digits}` : digits;
 }
 
-/** What typing may put into the number input: digits and blanks, and a leading "+" only without a country. */
-export function typedNational(text: string, country: string): string {
-  const kept = text.replace(/[^\d ]/g, '');
-  return !country && text.trimStart().startsWith('+') ? `+${kept.trimStart()}` : kept;
+/** What typing may put into the number input: digits and blanks. */
+export function typedNational(text: string): string {
+  return text.replace(/[^\d ]/g, '');
 }
 
 export function dialOf(country: string | null | undefined): string {

@@ -79,10 +79,8 @@ export function avatarPathFor(userId: string, ms: number): string {
   return `${userId}/avatar/avatar-${ms}.jpg`;
 }
 
-/** The picked photo's own type when it names an image, else JPEG. */
-export function avatarType(mime: unknown): string {
-  return typeof mime === 'string' && /^image\/[a-z0-9.+-]+$/i.test(mime.trim()) ? mime.trim().toLowerCase() : 'image/jpeg';
-}
+/** Every photo is stored as JPEG, whatever format the picker gave. */
+export const AVATAR_TYPE = 'image/jpeg';
 
 /** Only a file in the user's own avatar folder may be removed on their behalf. */
 export function ownsAvatar(userId: string, path: unknown): path is string {

@@ -121,12 +121,10 @@ export function useTicketDesk(): TicketDesk {
     const id = openRef.current;
     if (id === null || closeBusy.current) return;
     closeBusy.current = true;
-    setReplyError('');
-    const res = await postTicket({ action: 'close', id });
+    // The answer is not read: the list read after it shows the status the service holds.
+    await postTicket({ action: 'close', id });
     closeBusy.current = false;
     if (!alive.current) return;
-    // A refused close says so; the ticket keeps the status the service holds.
-    if (!res.ok && openRef.current === id) setReplyError(ticketErrorKey(res));
     await Promise.all([readMessages(id), readList()]);
   }, [readMessages, readList]);
 

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Platform, Pressable, RefreshControl, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Platform, Pressable, RefreshControl, StyleSheet, Text, View, useWindowDimensions, type ListRenderItem } from 'react-native';
 
 import { t } from '@/i18n';
 import { signPaths } from '@/services/signedUrls';
@@ -12,11 +12,11 @@ import { Button, Empty, Message } from '@/ui/kit';
 import { GalleryViewer, Thumb, type GalleryItem } from '@/ui/media';
 
 import { FolderChips } from './FolderChips';
-import { GRID_GAP, GRID_MARGIN, tileSide, visibleRows } from './libraryGrid';
-import { countRunningJobs, deleteFolder, insertFolder, readFolders } from './libraryReads';
-import { FOLDER_COLORS, KIND_FILTERS, thumbPath, type KindFilter, type LibraryFolder, type LibraryItem } from './media';
+import { GRID_GAP, GRID_MARGIN, gridRows, tileSide, visibleRows } from './libraryGrid';
+import { countRunningJobs, deleteFolder, readFolders } from './libraryReads';
+import { KIND_FILTERS, thumbPath, type KindFilter, type LibraryFolder, type LibraryItem } from './media';
 import { MoveSheet } from './MoveSheet';
-import { NewFolderSheet } from './NewFolderSheet';
+import { NewFolder } from './NewFolder';
 import { handOver, LONG_PRESS_MS, moveTargets, type ViewerAction } from './selection';
 import { SelectionBar } from './SelectionBar';
 import { useDownload } from './useDownload';
@@ -41,6 +41,38 @@ function tileLabel(item: LibraryItem): string {
   return item.prompt ? `${kind}: ${item.prompt}` : kind;
 }
 
+// Rows keep their place as pages are added: the tiles in them stay mounted.
+const rowKey = (_row: readonly LibraryItem[], index: number) => `row-${index}`;
+
+function galleryItem(it: LibraryItem): GalleryItem {
+  return { id: it.id, path: it.storage_path, video: it.kind === 'video' };
+}
+
+type TileProps = {
+  item: LibraryItem;
+  url: string | undefined;
+  side: number;
+  selected: boolean | undefined;
+  onOpen: (item: LibraryItem) => void;
+  onHold: (id: string) => void;
+};
+
+// A tile redraws only when its own item, picture, size or mark changes.
+const LibraryTile = memo(function LibraryTile({ item, url, side, selected, onOpen, onHold }: TileProps) {
+  return (
+    <Thumb
+      url={url}
+      video={item.kind === 'video'}
+      size={side}
+      onPress={() => onOpen(item)}
+      onLongPress={() => onHold(item.id)}
+      delayLongPress={LONG_PRESS_MS}
+      selected={selected}
+      accessibilityLabel={tileLabel(item)}
+    />
+  );
+});
+
 /** The library tab: the active brand's photos and videos, by kind and folder. */
 export function Library() {
   const p = useTheme();
@@ -52,15 +84,12 @@ export function Library() {
   const [folders, setFolders] = useState<LibraryFolder[]>([]);
   const [jobCount, setJobCount] = useState(0);
   const [message, setMessage] = useState<StatusLine>(NO_STATUS);
-  const [viewerId, setViewerId] = useState<string | null>(null);
+  // The item on show, kept whole so the viewer stays on it when it leaves the list.
+  const [viewer, setViewer] = useState<GalleryItem | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [folderText, setFolderText] = useState('');
-  const [folderColor, setFolderColor] = useState<string>(FOLDER_COLORS[0]);
-  const [folderBusy, setFolderBusy] = useState(false);
   const folderWork = useRef(false);
   const folderSeq = useRef(0);
   const alive = useRef(true);
-  const viewerOpen = useRef(false);
 
   const list = useLibraryList({ kind, folder });
   const { items, thumbs, hasMore, loading, loadFirst, loadMore, restart, setLoading, drop } = list;
@@ -72,9 +101,9 @@ export function Library() {
     },
   });
   const { status: download, download: startDownload, focus: downloadFocus, blur: downloadBlur } = useDownload(setMessage);
-  const closeViewer = useCallback(() => setViewerId(null), []);
+  const closeViewer = useCallback(() => setViewer(null), []);
   const sel = useSelection({ items, folder, drop, onMessage: setMessage, closeViewer });
-  const { selection, selected, moveList, openMove, askDelete } = sel;
+  const { selection, selected, count: selCount, moveList, openMove, askDelete, tap, longPress } = sel;
 
   useEffect(() => {
     alive.current = true;
@@ -88,13 +117,6 @@ export function Library() {
     const rows = await readFolders();
     if (alive.current && mine === folderSeq.current) setFolders(rows);
   }, []);
-
-  // The viewer follows its item by id; when the item has left the list it closes.
-  const viewerIndex = viewerId === null ? -1 : items.findIndex((it) => it.id === viewerId);
-  if (viewerId !== null && viewerIndex < 0 && !loading) setViewerId(null);
-  useEffect(() => {
-    viewerOpen.current = viewerId !== null;
-  }, [viewerId]);
 
   useFocusEffect(
     useCallback(() => {
@@ -110,7 +132,7 @@ export function Library() {
         setJobCount(n);
         if (n > 0 || wasRunning) {
           wasRunning = n > 0;
-          void loadFirst({ keepTail: viewerOpen.current });
+          void loadFirst();
         }
       };
       void check();
@@ -146,26 +168,15 @@ export function Library() {
     setMessage(NO_STATUS);
     setSheetOpen(true);
   };
+  const closeSheet = useCallback(() => setSheetOpen(false), []);
 
-  const createFolder = async () => {
-    const name = folderText.trim();
-    if (!name || kind === 'all' || folderWork.current) return;
-    folderWork.current = true;
-    setFolderBusy(true);
-    const made = await insertFolder(kind, name, folderColor);
-    folderWork.current = false;
-    if (!alive.current) return;
-    setFolderBusy(false);
-    if (!made) {
-      setMessage({ text: t('folder.err'), tone: 'err' });
-      return;
-    }
+  const folderMade = (made: LibraryFolder) => {
     setFolders((fs) => [...fs, made]);
     setSheetOpen(false);
-    setFolderText('');
     pick(kind, made.id);
     setMessage({ text: t('folder.created'), tone: 'ok' });
   };
+  const folderFailed = useCallback(() => setMessage({ text: t('folder.err'), tone: 'err' }), []);
 
   const removeFolder = async (id: string) => {
     if (folderWork.current) return;
@@ -186,8 +197,13 @@ export function Library() {
   const side = tileSide(width, cols);
   const rows = visibleRows(height, side);
 
-  const gallery = useMemo<GalleryItem[]>(() => items.map((it) => ({ id: it.id, path: it.storage_path, video: it.kind === 'video' })), [items]);
-  const onPage = useCallback((it: GalleryItem) => setViewerId(it.id), []);
+  const gallery = useMemo<GalleryItem[]>(() => items.map(galleryItem), [items]);
+  // The viewer follows its item by id. An item that has left the list (a reload read the
+  // first page alone) stays on show by itself, with no actions.
+  const listedAt = viewer === null ? -1 : gallery.findIndex((g) => g.id === viewer.id);
+  const viewerItems = viewer !== null && listedAt < 0 ? [viewer] : gallery;
+  const viewerIndex = viewer === null ? null : Math.max(0, listedAt);
+  const onPage = useCallback((it: GalleryItem) => setViewer(it), []);
   const onEnd = useCallback(() => void loadMore(), [loadMore]);
   const onAction = useCallback(
     (action: ViewerAction, item: LibraryItem) => {
@@ -214,6 +230,35 @@ export function Library() {
     [items, download, startDownload, onAction],
   );
   const selecting = selection !== null;
+
+  const openTile = useCallback(
+    (item: LibraryItem) => {
+      if (!tap(item.id)) setViewer(galleryItem(item));
+    },
+    [tap],
+  );
+  const rowsOfItems = useMemo(() => gridRows(items, cols), [items, cols]);
+  const renderRow = useCallback<ListRenderItem<LibraryItem[]>>(
+    ({ item: row }) => (
+      <View style={styles.gridRow}>
+        {row.map((item) => {
+          const path = thumbPath(item);
+          return (
+            <LibraryTile
+              key={item.id}
+              item={item}
+              url={path ? thumbs[path] : undefined}
+              side={side}
+              selected={selection ? selection.has(item.id) : undefined}
+              onOpen={openTile}
+              onHold={longPress}
+            />
+          );
+        })}
+      </View>
+    ),
+    [thumbs, side, selection, openTile, longPress],
+  );
 
   const kindFolders = kind === 'all' ? [] : folders.filter((f) => f.kind === kind);
   const segments = KIND_FILTERS.map((o) => ({ value: o.value, label: t(o.label) }));
@@ -257,7 +302,7 @@ export function Library() {
       {kind !== 'all' ? <FolderChips folders={kindFolders} chosen={folder} onPick={(f) => pick(kind, f)} onNew={openSheet} /> : null}
       {folder !== null ? <Button title={t('folder.delete')} kind="danger" icon="trash-outline" onPress={() => void removeFolder(folder)} /> : null}
       {items.length > 0 ? (
-        <Text style={[ty.small, { color: p.muted }]}>{selecting ? t('lib.selCount', { n: selected.length }) : t('lib.holdHint')}</Text>
+        <Text style={[ty.small, { color: p.muted }]}>{selecting ? t('lib.selCount', { n: selCount }) : t('lib.holdHint')}</Text>
       ) : null}
       <Message text={message.text} tone={message.tone} />
     </View>
@@ -268,10 +313,8 @@ export function Library() {
       <FlatList
         key={`grid-${cols}`}
         testID="library-grid"
-        data={items}
-        keyExtractor={(it) => it.id}
-        numColumns={cols}
-        columnWrapperStyle={cols > 1 ? styles.gridRow : undefined}
+        data={rowsOfItems}
+        keyExtractor={rowKey}
         contentContainerStyle={[styles.content, selecting && styles.contentSelecting]}
         extraData={selection}
         ListHeaderComponent={header}
@@ -279,23 +322,7 @@ export function Library() {
         ListFooterComponent={
           hasMore ? <Button title={t('library.more')} kind="ghost" onPress={() => void loadMore()} style={styles.more} /> : null
         }
-        renderItem={({ item }) => (
-          <Thumb
-            url={(() => {
-              const path = thumbPath(item);
-              return path ? thumbs[path] : undefined;
-            })()}
-            video={item.kind === 'video'}
-            size={side}
-            onPress={() => {
-              if (!sel.tap(item.id)) setViewerId(item.id);
-            }}
-            onLongPress={() => sel.longPress(item.id)}
-            delayLongPress={LONG_PRESS_MS}
-            selected={selection ? selection.has(item.id) : undefined}
-            accessibilityLabel={tileLabel(item)}
-          />
-        )}
+        renderItem={renderRow}
         refreshControl={<RefreshControl refreshing={loading} onRefresh={refresh} colors={[p.accent]} tintColor={p.accent} />}
         // Only the tiles near the screen are mounted, however long the library grows.
         initialNumToRender={rows}
@@ -304,16 +331,16 @@ export function Library() {
         removeClippedSubviews={Platform.OS === 'android'}
       />
       <GalleryViewer
-        items={gallery}
-        index={viewerIndex >= 0 ? viewerIndex : null}
+        items={viewerItems}
+        index={viewerIndex}
         onClose={closeViewer}
         resolve={resolveFile}
         onEnd={hasMore ? onEnd : undefined}
         onPage={onPage}
         actions={actions}
       />
-      {selecting && selected.length > 0 ? (
-        <SelectionBar count={selected.length} onMove={() => openMove(selected)} onDelete={() => askDelete(selected)} onCancel={sel.cancel} />
+      {selecting && selCount > 0 ? (
+        <SelectionBar count={selCount} onMove={() => openMove(selected)} onDelete={() => askDelete(selected)} onCancel={sel.cancel} />
       ) : null}
       <MoveSheet
         count={moveList ? moveList.length : null}
@@ -321,16 +348,7 @@ export function Library() {
         onMove={(f) => void sel.moveTo(f)}
         onClose={sel.closeMove}
       />
-      <NewFolderSheet
-        open={sheetOpen}
-        name={folderText}
-        color={folderColor}
-        busy={folderBusy}
-        onName={setFolderText}
-        onColor={setFolderColor}
-        onCancel={() => setSheetOpen(false)}
-        onCreate={() => void createFolder()}
-      />
+      <NewFolder open={sheetOpen} kind={kind} onClose={closeSheet} onMade={folderMade} onFail={folderFailed} />
     </View>
   );
 }
@@ -345,7 +363,7 @@ const styles = StyleSheet.create({
   kindRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   toggle: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, paddingVertical: 10, borderRadius: r.pill },
   pressed: { opacity: 0.7 },
-  gridRow: { gap: GRID_GAP },
+  gridRow: { flexDirection: 'row', gap: GRID_GAP },
   more: { marginTop: 10 },
   flex: { flex: 1 },
 });

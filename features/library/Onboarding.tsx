@@ -104,14 +104,11 @@ export function Onboarding() {
     finishing.current = true;
     setMessage('');
     const userId = session?.user.id;
-    const ok = userId ? await markDone(userId) : false;
+    // The user goes on whatever the update answered: when it did not go through, home simply
+    // opens the onboarding again next time, which is better than a screen with no way out.
+    if (userId) await markDone(userId);
     finishing.current = false;
     if (!alive.current) return;
-    // Leaving with the flag unset would bring the user straight back here from home.
-    if (!ok) {
-      setMessage(t('common.error'));
-      return;
-    }
     router.replace(route as Href);
   };
 

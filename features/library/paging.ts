@@ -30,19 +30,3 @@ export function appendPage(list: readonly LibraryItem[], rows: readonly LibraryI
 export function firstPage(rows: readonly LibraryItem[]): LibraryItem[] {
   return appendPage([], rows);
 }
-
-/**
- * A fresh first page that keeps the older listed items after it, for a reload while the viewer
- * is open, so the item on show stays in the list. Only when the page reaches into the old list:
- * otherwise items between the two would be missing, and the page alone is the list.
- */
-export function refreshHead(list: readonly LibraryItem[], page: readonly LibraryItem[]): LibraryItem[] {
-  const head = firstPage(page);
-  if (head.length < LIBRARY_PAGE_SIZE) return head;
-  const lastAt = head[head.length - 1].created_at;
-  // The old list began below the page's end: new items lie between the two.
-  if (list.length === 0 || list[0].created_at < lastAt) return head;
-  const inHead = new Set(head.map((it) => it.id));
-  const tail = list.filter((it) => !inHead.has(it.id) && it.created_at <= lastAt);
-  return [...head, ...tail];
-}

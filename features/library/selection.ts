@@ -11,8 +11,8 @@ export type Selection = ReadonlySet<string> | null;
 
 /**
  * The selected items: those of the current list whose id is in the set, in list order.
- * Ids of items that have left the list stay in the set but take part in nothing, not even
- * in the counts, so "n selected" always counts what a move or a deletion would act on.
+ * Ids of items that have left the list stay in the set (and in its count) but take part
+ * in no action.
  */
 export function selectedItems(items: readonly LibraryItem[], sel: Selection): LibraryItem[] {
   if (!sel || sel.size === 0) return [];

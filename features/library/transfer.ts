@@ -19,26 +19,12 @@ export const DOWNLOAD_URL_SECONDS = 300;
 /** A picked file the library takes, with what it is stored as; or the key of why not. */
 export type CheckedFile = { ok: true; mime: string; ext: string; size: number } | { ok: false; key: string };
 
-/** The file's size on the phone, or null when it cannot be read. */
-function sizeOnPhone(uri: string): number | null {
-  try {
-    const f = new File(uri);
-    return f.exists ? f.size : null;
-  } catch {
-    return null;
-  }
-}
-
-/**
- * Type first, then size. A size the picker did not give is read from the file itself,
- * so an unknown size is never let through as 0.
- */
+/** Type first, then size; a size the picker does not give counts as 0. */
 export function checkPicked(file: PickedMedia): CheckedFile {
   const mime = uploadMime(file.mimeType, file.video);
   const ext = uploadExt(mime);
   if (!ext) return { ok: false, key: 'lib.up.type' };
-  const size = file.size ?? sizeOnPhone(file.uri);
-  if (size === null) return { ok: false, key: 'lib.up.fail' };
+  const size = file.size ?? 0;
   if (tooLarge(size, file.video)) return { ok: false, key: 'lib.up.size' };
   return { ok: true, mime, ext, size };
 }
@@ -53,8 +39,9 @@ export type UploadOutcome = { ok: true; path: string } | { ok: false; key: strin
 /**
  * Stores one checked file under the user's uploads and registers it. `goOn` is asked before
  * each step: when it says no (the screen went away, the brand changed) the work stops, and a
- * file stored but not registered is removed again. A refused registration removes the file too;
- * without an answer it stays, since the service may have made the item all the same.
+ * file stored but never sent for registration is removed again. Once the registration was
+ * sent the file stays whatever came back: the service may have made the item before it
+ * answered with an error, and the item must not point at a deleted file.
  */
 export async function uploadChecked(
   file: PickedMedia,
@@ -73,7 +60,6 @@ export async function uploadChecked(
   const reg: MediaRegistration = { path, name: file.name, width: file.width, height: file.height, ...extra };
   const res = await registerMedia(reg);
   if (res.ok) return { ok: true, path };
-  if (res.status > 0) await removeOwnFiles([path], uid, UPLOADS);
   return { ok: false, key: registerErrorKey(res.data?.code) };
 }
 

@@ -43,7 +43,7 @@ export function sizeLimit(video: boolean): number {
   return video ? VIDEO_MAX_BYTES : PHOTO_MAX_BYTES;
 }
 
-/** Whether a known size is over the limit of its kind; an unknown size is judged once it is known. */
+/** Whether a size is over the limit of its kind. */
 export function tooLarge(size: number, video: boolean): boolean {
   return size > sizeLimit(video);
 }

@@ -7,7 +7,10 @@ import { signPaths, type SignedUrlMap } from '@/services/signedUrls';
 
 import { readPage, type LibraryFilter } from './libraryReads';
 import { LIBRARY_PAGE_SIZE, thumbPath, type LibraryItem } from './media';
-import { appendPage, firstPage, nextPageRead, refreshHead } from './paging';
+import { appendPage, firstPage, nextPageRead } from './paging';
+
+/** A page's first thumbnails are signed on their own, so the first screenful shows sooner. */
+export const FIRST_SIGNED = 16;
 
 export type LibraryList = {
   items: LibraryItem[];
@@ -15,8 +18,8 @@ export type LibraryList = {
   thumbs: SignedUrlMap;
   hasMore: boolean;
   loading: boolean;
-  /** Reads the first page; `keepTail` keeps older listed items after it (the viewer is open). */
-  loadFirst: (o?: { keepTail?: boolean }) => Promise<void>;
+  /** Reads the first page, which replaces the whole list. */
+  loadFirst: () => Promise<void>;
   /** Reads the next page, unless one is on its way or a first page is awaited. */
   loadMore: () => Promise<void>;
   /** Empties the list and shows the loading state, dropping every answer on its way. */
@@ -71,22 +74,26 @@ export function useLibraryList(filter: LibraryFilter): LibraryList {
     setThumbs(thumbsRef.current);
   }, []);
 
-  const loadFirst = useCallback(
-    async (o: { keepTail?: boolean } = {}) => {
-      const mine = ++seq.current;
-      firstPending.current = true;
-      const rows = (await readPage({ kind, folder }, null)) ?? [];
-      if (!alive.current || mine !== seq.current) return;
-      firstPending.current = false;
-      const head = firstPage(rows);
-      const next = o.keepTail ? refreshHead(listRef.current, rows) : head;
-      // A kept tail keeps its own "more"; a page alone decides it.
-      setList(next, next.length > head.length ? hasMoreRef.current : rows.length >= LIBRARY_PAGE_SIZE);
-      setLoading(false);
-      await fill(head);
+  // A page's thumbnails in two requests: the first ones, then the rest.
+  const fillPage = useCallback(
+    async (rows: readonly LibraryItem[]) => {
+      await fill(rows.slice(0, FIRST_SIGNED));
+      if (rows.length > FIRST_SIGNED) await fill(rows.slice(FIRST_SIGNED));
     },
-    [kind, folder, setList, fill],
+    [fill],
   );
+
+  const loadFirst = useCallback(async () => {
+    const mine = ++seq.current;
+    firstPending.current = true;
+    const rows = (await readPage({ kind, folder }, null)) ?? [];
+    if (!alive.current || mine !== seq.current) return;
+    firstPending.current = false;
+    const head = firstPage(rows);
+    setList(head, rows.length >= LIBRARY_PAGE_SIZE);
+    setLoading(false);
+    await fillPage(head);
+  }, [kind, folder, setList, fillPage]);
 
   const loadMore = useCallback(async () => {
     if (!hasMoreRef.current || firstPending.current || moreFor.current === seq.current) return;
@@ -101,8 +108,8 @@ export function useLibraryList(filter: LibraryFilter): LibraryList {
     if (rows === null) return;
     const before = new Set(listRef.current.map((it) => it.id));
     setList(appendPage(listRef.current, rows), rows.length >= read.limit);
-    await fill(rows.filter((r) => !before.has(r.id)));
-  }, [kind, folder, setList, fill]);
+    await fillPage(rows.filter((r) => !before.has(r.id)));
+  }, [kind, folder, setList, fillPage]);
 
   const restart = useCallback(() => {
     seq.current += 1;

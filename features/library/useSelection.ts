@@ -23,12 +23,14 @@ export function useSelection({ items, folder, drop, onMessage, closeViewer }: Op
   const [selection, setSelection] = useState<Selection>(null);
   const [moveList, setMoveList] = useState<LibraryItem[] | null>(null);
   const alive = useRef(true);
-  const moving = useRef(false);
+  const moves = useRef<Promise<void>>(Promise.resolve());
   const deleting = useRef(false);
+  const queue = useRef<LibraryItem[]>([]);
+  const queued = useRef(new Set<string>());
   // Read by the actions when they start or answer, so they act on what is listed then.
-  const live = useRef({ items, folder, moveList, drop, onMessage, closeViewer });
+  const live = useRef({ items, folder, selection, moveList, drop, onMessage, closeViewer });
   useEffect(() => {
-    live.current = { items, folder, moveList, drop, onMessage, closeViewer };
+    live.current = { items, folder, selection, moveList, drop, onMessage, closeViewer };
   });
 
   useEffect(() => {
@@ -39,6 +41,8 @@ export function useSelection({ items, folder, drop, onMessage, closeViewer }: Op
   }, []);
 
   const selected = selectedItems(items, selection);
+  // The counts name every id in the set, listed or not; actions take only the listed ones.
+  const count = selection ? selection.size : 0;
 
   const toggleSelecting = useCallback(() => {
     setSelection((s) => (s ? null : new Set()));
@@ -49,14 +53,11 @@ export function useSelection({ items, folder, drop, onMessage, closeViewer }: Op
   }, []);
 
   /** A tap while selecting; false when not selecting, so the caller opens the viewer instead. */
-  const tap = useCallback(
-    (id: string): boolean => {
-      if (!selection) return false;
-      setSelection((s) => (s ? toggled(s, id) : s));
-      return true;
-    },
-    [selection],
-  );
+  const tap = useCallback((id: string): boolean => {
+    if (!live.current.selection) return false;
+    setSelection((s) => (s ? toggled(s, id) : s));
+    return true;
+  }, []);
 
   const cancel = useCallback(() => {
     setSelection(null);
@@ -66,16 +67,12 @@ export function useSelection({ items, folder, drop, onMessage, closeViewer }: Op
   const openMove = useCallback((list: LibraryItem[]) => setMoveList(list), []);
   const closeMove = useCallback(() => setMoveList(null), []);
 
-  const moveTo = useCallback(async (target: string | null) => {
-    const list = live.current.moveList ?? [];
-    setMoveList(null);
-    if (list.length === 0 || moving.current) return;
-    moving.current = true;
+  // One move at a time; a move chosen while one runs goes after it.
+  const runMove = useCallback(async (list: readonly LibraryItem[], target: string | null) => {
     const ok = await moveItems(
       list.map((it) => it.id),
       target,
     );
-    moving.current = false;
     if (!alive.current) return;
     const now = live.current;
     if (!ok) {
@@ -87,25 +84,55 @@ export function useSelection({ items, folder, drop, onMessage, closeViewer }: Op
     setSelection(null);
   }, []);
 
-  const runDelete = useCallback(async (list: readonly LibraryItem[]) => {
+  const moveTo = useCallback(
+    (target: string | null): Promise<void> => {
+      const list = live.current.moveList ?? [];
+      setMoveList(null);
+      if (list.length === 0) return moves.current;
+      moves.current = moves.current.then(() => (alive.current ? runMove(list, target) : undefined));
+      return moves.current;
+    },
+    [runMove],
+  );
+
+  // Deletions go one at a time. Items confirmed while a run is going join its queue, so no
+  // confirmed deletion is dropped; the selection, the viewer and the message follow the end
+  // of the whole queue.
+  const runDelete = useCallback(async () => {
     if (deleting.current) return;
     deleting.current = true;
     const outcomes: DeleteOutcome[] = [];
     try {
-      for (const it of list) {
+      for (let it = queue.current.shift(); it; it = queue.current.shift()) {
         const out = await deleteMedia(it.id);
+        // A screen made again starts from nothing: what was left unasked stays.
         if (!alive.current) return;
         outcomes.push(out);
         if (out === 'ok') live.current.drop(new Set([it.id]));
       }
     } finally {
       deleting.current = false;
+      queue.current = [];
+      queued.current = new Set();
     }
     setSelection(null);
     live.current.closeViewer();
     const key = deleteMessageKey(outcomes);
     live.current.onMessage(key ? { text: t(key), tone: 'err' } : { text: '', tone: 'err' });
   }, []);
+
+  const confirmDelete = useCallback(
+    (list: readonly LibraryItem[]) => {
+      // An item already on its way, or asked for earlier in this queue, is not sent twice.
+      for (const it of list) {
+        if (queued.current.has(it.id)) continue;
+        queued.current.add(it.id);
+        queue.current.push(it);
+      }
+      void runDelete();
+    },
+    [runDelete],
+  );
 
   /** The delete flow for these items: one question, then one deletion after the other. */
   const askDelete = useCallback(
@@ -115,11 +142,11 @@ export function useSelection({ items, folder, drop, onMessage, closeViewer }: Op
       const q = deleteQuestion(list.length);
       dialog(t(q.key, q.params), undefined, [
         { text: t('common.cancel'), style: 'cancel' },
-        { text: t('lib.act.delete'), style: 'destructive', onPress: () => void runDelete(list) },
+        { text: t('lib.act.delete'), style: 'destructive', onPress: () => confirmDelete(list) },
       ]);
     },
-    [runDelete],
+    [confirmDelete],
   );
 
-  return { selection, selected, moveList, toggleSelecting, longPress, tap, cancel, openMove, closeMove, moveTo, askDelete };
+  return { selection, selected, count, moveList, toggleSelecting, longPress, tap, cancel, openMove, closeMove, moveTo, askDelete };
 }

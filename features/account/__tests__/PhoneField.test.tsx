@@ -99,14 +99,15 @@ test('the search finds by calling code; the current country is checked; opening 
   expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(195);
 });
 
-test('a number no calling code matches stays whole, and keeps its "+" while it is edited', () => {
+test('a number no calling code matches stays whole until it is edited; an edit keeps digits and blanks', () => {
   const sent: string[] = [];
   render(<Holder sent={sent} initial="+999 123" />);
   expect(prefixText()).toBe('🌐 +');
   expect(input().props.value).toBe('+999 123');
+  expect(sent).toEqual([]);
   fireEvent.changeText(input(), '+999 1234');
-  expect(input().props.value).toBe('+999 1234');
-  expect(sent).toEqual(['+9991234']);
+  expect(input().props.value).toBe('999 1234');
+  expect(sent).toEqual(['9991234']);
 });
 
 test('without a country the digits are stored alone, with their zeros in front dropped', () => {
@@ -115,6 +116,9 @@ test('without a country the digits are stored alone, with their zeros in front d
   expect(prefixText()).toBe('🌐 +');
   fireEvent.changeText(input(), '00 44 20');
   expect(sent).toEqual(['4420']);
+  fireEvent.changeText(input(), '+44 20');
+  expect(input().props.value).toBe('44 20');
+  expect(sent).toEqual(['4420', '4420']);
 });
 
 test('the country names follow the app language', async () => {

@@ -8,7 +8,7 @@ import { failNext, file, filePaths, holdNext, putFile, putLocalFile, refuseWrite
 import { signInNew } from '@/test/standin/session';
 
 import { Profile } from '../Profile';
-import { AVATAR_MAX, avatarType, emailOn, formOf, ownsAvatar, profileUpdate, saveErrorKey } from '../profileRules';
+import { AVATAR_MAX, emailOn, formOf, ownsAvatar, profileUpdate, saveErrorKey } from '../profileRules';
 import { deviceZone } from '../zones';
 import { probes, renderScreen, settle } from './accountHelpers';
 
@@ -113,17 +113,6 @@ describe('profile rules', () => {
     [null, false],
   ])('the old photo %p may be removed: %p', (path, ok) => {
     expect(ownsAvatar('U', path)).toBe(ok);
-  });
-
-  test.each([
-    ['image/png', 'image/png'],
-    ['image/webp', 'image/webp'],
-    ['IMAGE/JPEG', 'image/jpeg'],
-    ['video/mp4', 'image/jpeg'],
-    ['', 'image/jpeg'],
-    [undefined, 'image/jpeg'],
-  ])('a photo of type %p is uploaded as %p', (mime, type) => {
-    expect(avatarType(mime)).toBe(type);
   });
 
   test.each([
@@ -305,7 +294,7 @@ describe('the profile form', () => {
 describe('the profile photo', () => {
   const OLD = () => `${uid}/avatar/avatar-1.jpg`;
 
-  test('a new photo is uploaded with its own type, named by the row, and the old file goes', async () => {
+  test('a new photo is stored as JPEG whatever its format, named by the row, and the old file goes', async () => {
     seed('profiles', [row({ avatar_path: OLD() })]);
     putFile(OLD(), 'old', 'image/jpeg');
     putLocalFile('file:///pick.png', 'png-bytes', 'image/png');
@@ -317,7 +306,7 @@ describe('the profile photo', () => {
     expect(picker).toHaveBeenCalledWith(expect.objectContaining({ mediaTypes: ['images'], allowsEditing: true, aspect: [1, 1], quality: 0.8 }));
     const now = table('profiles')[0].avatar_path as string;
     expect(now).toMatch(new RegExp(`^${uid}/avatar/avatar-\\d+\\.jpg$`));
-    expect(file(now)?.contentType).toBe('image/png');
+    expect(file(now)?.contentType).toBe('image/jpeg');
     expect(file(OLD())).toBeUndefined();
     await waitFor(() => expect(screen.getByTestId('profile-photo').props.source).toEqual([{ uri: expect.stringContaining(now) }]));
     // A photo change is not a form change.

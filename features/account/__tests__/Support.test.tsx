@@ -108,16 +108,24 @@ describe('the chat', () => {
 });
 
 describe('reads on opening', () => {
-  test('the ticket list and the latest conversation are read once; a message sent reads neither again', async () => {
+  test('the latest conversation is read once; the ticket list on opening and again as the chat changes, once a second at most', async () => {
     assistant();
     await open();
-    await settle(100);
-    expect(requests('GET /rest/v1/support_tickets')).toHaveLength(1);
-    expect(requests('GET /rest/v1/support_conversations')).toHaveLength(1);
+    const lists = () => requests('GET /rest/v1/support_tickets').length;
+    expect(lists()).toBe(1);
+    // The pass once the first load is done comes within the second: it reads when that is up.
+    await settle(1000);
+    expect(lists()).toBe(2);
+    await settle(5000);
+    expect(lists()).toBe(2);
     await say('hello');
     expect(await screen.findByText('re: hello')).toBeTruthy();
-    await settle(100);
-    expect(requests('GET /rest/v1/support_tickets')).toHaveLength(1);
+    // The message shown reads at once; the reply with its conversation a second later.
+    expect(lists()).toBe(3);
+    await settle(1000);
+    expect(lists()).toBe(4);
+    await settle(5000);
+    expect(lists()).toBe(4);
     expect(requests('GET /rest/v1/support_conversations')).toHaveLength(1);
   });
 });
@@ -218,17 +226,25 @@ describe('ending and rating', () => {
     expect(screen.getByRole('radio', { name: '2/5' }).props.accessibilityState.selected).toBe(true);
   });
 
-  test('a refused close shows an error and the conversation stays open', async () => {
+  // The close is not read: the screen goes on as if it went through.
+  test.each<[string, () => void]>([
+    ['refused as already closed', () => route('POST', '/api/support/session', () => ({ status: 409, json: { code: 'already_closed' } }))],
+    ['without a connection', () => (service.offline = true)],
+  ])('a close %s still ends the chat: the closed note, the rating, then a new chat', async (_, fail) => {
     assistant();
     await open();
     await say('help');
     await screen.findByText('re: help');
-    route('POST', '/api/support/session', () => ({ status: 500, json: { code: 'boom' } }));
+    fail();
     await press(t('sup.newChat'), 'link');
-    expect(await screen.findByText(t('sup.err.generic'))).toBeTruthy();
-    expect(screen.getByText('re: help')).toBeTruthy();
-    expect(screen.queryByText(t('sup.fb.title'))).toBeNull();
-    expect(screen.queryByText(t('sup.closed.user'))).toBeNull();
+    service.offline = false;
+    expect(screen.getByText(t('sup.closed.user'))).toBeTruthy();
+    expect(screen.getByText(t('sup.fb.title'))).toBeTruthy();
+    expect(screen.queryByText(t('sup.err.generic'))).toBeNull();
+    expect(screen.queryByText(t('common.network'))).toBeNull();
+    await press(t('sup.fb.skip'));
+    expect(screen.queryByText('re: help')).toBeNull();
+    expect(screen.getByText(t('sup.topic.title'))).toBeTruthy();
   });
 
   test('skipping closes the card and starts a new chat without a rating', async () => {
@@ -311,22 +327,31 @@ describe('re-reading an open conversation', () => {
   });
 
   test.each([
-    ['sup.idle.yes', 'keep'],
-    ['sup.idle.no', 'close'],
-  ])('a refused answer to the idle question (%s) shows an error and changes nothing', async (button, action) => {
+    ['sup.idle.yes', 'keep', 503],
+    ['sup.idle.no', 'close', 409],
+    ['sup.idle.yes', 'keep', 0],
+    ['sup.idle.no', 'close', 0],
+  ])('an answer to the idle question (%s, %s) goes on as sent when the service answers %i', async (button, action, status) => {
     assistant();
     await open();
     await say('help');
     await screen.findByText('re: help');
     conversation('c1').idle_prompted_at = stamp();
     await settle(60000);
-    route('POST', '/api/support/session', () => ({ status: 503, json: { code: 'busy' } }));
+    if (status === 0) service.offline = true;
+    else route('POST', '/api/support/session', () => ({ status, json: { code: 'busy' } }));
     await press(t(button));
+    service.offline = false;
     expect(sessionBodies()).toEqual([{ action, conversationId: 'c1' }]);
-    expect(await screen.findByText(t('sup.err.generic'))).toBeTruthy();
-    expect(screen.getByRole('button', { name: t('sup.idle.yes') })).toBeTruthy();
-    expect(screen.queryByText(t('sup.closed.user'))).toBeNull();
-    expect(screen.queryByText(t('sup.fb.title'))).toBeNull();
+    expect(screen.queryByText(t('sup.err.generic'))).toBeNull();
+    expect(screen.queryByText(t('common.network'))).toBeNull();
+    expect(screen.queryByRole('button', { name: t('sup.idle.yes') })).toBeNull();
+    if (action === 'close') {
+      expect(screen.getByText(t('sup.closed.user'))).toBeTruthy();
+      expect(screen.getByText(t('sup.fb.title'))).toBeTruthy();
+    } else {
+      expect(screen.queryByText(t('sup.closed.user'))).toBeNull();
+    }
   });
 
   test('a close for inactivity shows its note and the card once; a new reply clears the note', async () => {
@@ -556,7 +581,7 @@ describe('tickets', () => {
     expect(ticketBodies()).toEqual([{ action: 'reply', id: 99, body: 'Still broken' }]);
   });
 
-  test('a failed reply keeps the text and shows why; a refused close says so and the ticket stays open', async () => {
+  test('a failed reply keeps the text and shows why; a refused close shows nothing and the ticket stays open', async () => {
     addTicket(5);
     await open();
     await press(t('sup.tabTickets'), 'radio');
@@ -567,8 +592,12 @@ describe('tickets', () => {
     expect(await screen.findByText(t('sup.err.rate'))).toBeTruthy();
     expect(screen.getByLabelText(t('sup.ticket.replyPh')).props.value).toBe('hello');
     route('POST', '/api/support/tickets', () => ({ status: 500, json: { code: 'close_failed' } }));
+    const listReads = requests('GET /rest/v1/support_tickets').length;
     await press(t('sup.ticket.close'));
-    expect(await screen.findByText(t('sup.err.generic'))).toBeTruthy();
+    expect(ticketBodies().at(-1)).toEqual({ action: 'close', id: 5 });
+    // The list read after it shows the status the service holds.
+    expect(requests('GET /rest/v1/support_tickets').length).toBe(listReads + 1);
+    expect(screen.queryByText(t('sup.err.generic'))).toBeNull();
     expect(screen.getByText(t('sup.status.open'))).toBeTruthy();
     expect(screen.getByRole('button', { name: t('sup.ticket.close') })).toBeTruthy();
   });

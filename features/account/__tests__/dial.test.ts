@@ -66,13 +66,11 @@ describe('joinPhone', () => {
     ['', '', ''],
     ['XX', '0123', '123'],
     ['GB', '(020) 7946-0958', '+44 2079460958'],
+    // Without a country only the digits are kept, a "+" included.
+    ['', '+44 20', '4420'],
+    ['', '+999 123', '999123'],
   ])('%p with %p gives %p', (country, national, stored) => {
     expect(joinPhone(country, national)).toBe(stored);
-  });
-
-  test('a number typed with its own "+" and no country stays international', () => {
-    expect(joinPhone('', '+999 123')).toBe('+999123');
-    expect(splitPhone(joinPhone('', '+44 20 7946'), '')).toEqual({ country: 'GB', national: '207946' });
   });
 });
 
@@ -80,12 +78,12 @@ describe('typing into the number input', () => {
   test.each([
     ['IT', '333 12a3-4', '333 1234'],
     ['IT', '+39 333', '39 333'],
-    ['', '+999 12', '+999 12'],
-    ['', ' +44x', '+44'],
-    ['', '+', '+'],
+    ['', '+999 12', '999 12'],
+    ['', ' +44x', ' 44'],
+    ['', '+', ''],
     ['', '12+3', '123'],
-  ])('with country %p, %p stays %p', (country, typed, kept) => {
-    expect(typedNational(typed, country)).toBe(kept);
+  ])('with country %p, %p stays %p: digits and blanks only', (_country, typed, kept) => {
+    expect(typedNational(typed)).toBe(kept);
   });
 });
 

@@ -10,6 +10,7 @@ import { failNext, holdNext, lastRequest, refuseWrites, requests, seed, table, u
 import { signInNew } from '@/test/standin/session';
 
 import { JOB_COUNT_MS } from '../Library';
+import { GRID_TOP } from '../libraryGrid';
 import { backendRequests, freshTag, itemId, makeItems, mountLibrary, press, renderLibrary, settle, stamp, tiles } from './libraryHelpers';
 
 const B1 = '11111111-1111-4111-8111-111111111111';
@@ -17,7 +18,7 @@ const pageReads = () => requests((r) => r.method === 'GET' && r.path === '/rest/
 const counts = () => requests('HEAD /rest/v1/generation_jobs');
 const signs = () => requests('POST /storage/v1/object/sign/media');
 const listed = (): string[] =>
-  (screen.UNSAFE_getAllByType(FlatList).find((l) => l.props.testID === 'library-grid')!.props.data as { id: string }[]).map((it) => it.id);
+  (screen.UNSAFE_getAllByType(FlatList).find((l) => l.props.testID === 'library-grid')!.props.data as { id: string }[][]).flat().map((it) => it.id);
 const ids = (tag: string, from: number, to: number) => {
   const out = [];
   for (let i = from; i >= to; i--) out.push(itemId(tag, i));
@@ -49,15 +50,28 @@ function job(status: string, brand: string | null = null) {
 }
 
 describe('first display', () => {
-  test('one read of the page, one of the folders, one job count, one signing request', async () => {
+  test('one read of the page, one of the folders, one job count; the thumbnails signed 16 first, then the rest', async () => {
     makeItems(user, tag, 30, (i) => ({ kind: i % 3 ? 'image' : 'video', thumb: i % 3 ? null : `${user.id}/thumbs/${tag}-${i}.jpg`, prompt: 'a cat' }));
     seed('media_folders', [folder('f1', 'image', 'Cats')]);
     const before = requests().length;
-    await renderLibrary();
+    const first = holdNext('POST /storage/v1/object/sign/media');
+    mountLibrary();
+    await settle();
+    // The rest waits for the first batch.
+    expect(signs()).toHaveLength(1);
+    expect(signs()[0].body.paths).toHaveLength(16);
+    first.release();
+    await settle();
     expect(listed()).toHaveLength(30);
-    expect(backendRequests(before).sort()).toEqual(['GET /rest/v1/media_assets', 'GET /rest/v1/media_folders', 'HEAD /rest/v1/generation_jobs', 'POST /storage/v1/object/sign/media']);
-    // The one signing request carries every thumbnail of the page.
-    expect(signs()[0].body.paths).toHaveLength(30);
+    expect(backendRequests(before).sort()).toEqual([
+      'GET /rest/v1/media_assets',
+      'GET /rest/v1/media_folders',
+      'HEAD /rest/v1/generation_jobs',
+      'POST /storage/v1/object/sign/media',
+      'POST /storage/v1/object/sign/media',
+    ]);
+    expect(signs()[1].body.paths).toHaveLength(14);
+    expect(screen.UNSAFE_queryAllByType(Image).length).toBeGreaterThan(16);
   });
 
   test.each([
@@ -116,6 +130,16 @@ describe('paging', () => {
       expect(listed()).toHaveLength(n);
       expect(screen.queryByRole('button', { name: t('library.more') })).toBeNull();
     }
+  });
+
+  test('a failed next page keeps the list and "more"; the next press reads it', async () => {
+    makeItems(user, tag, 50);
+    await renderLibrary();
+    failNext((r) => r.path === '/rest/v1/media_assets' && 'created_at' in r.query, { status: 500, body: { message: 'down' } });
+    await press(t('library.more'));
+    expect(listed()).toHaveLength(45);
+    await press(t('library.more'));
+    expect(listed()).toEqual(ids(tag, 50, 1));
   });
 
   test('a library of 44 shows no "more"', async () => {
@@ -426,17 +450,16 @@ describe('thumbnails', () => {
     expect(tiles()).toHaveLength(1);
   });
 
-  test('one signing request per page, none for thumbnails already signed', async () => {
+  test('two signing requests for a full page, one for a page of 16 or fewer, none for thumbnails already signed', async () => {
     makeItems(user, tag, 60);
     await renderLibrary();
-    expect(signs()).toHaveLength(1);
+    expect(signs().map((r) => r.body.paths.length)).toEqual([16, 29]);
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     await settle();
     expect(pageReads()).toHaveLength(2);
-    expect(signs()).toHaveLength(1);
-    await press(t('library.more'));
     expect(signs()).toHaveLength(2);
-    expect(signs()[1].body.paths).toHaveLength(15);
+    await press(t('library.more'));
+    expect(signs().map((r) => r.body.paths.length)).toEqual([16, 29, 15]);
   });
 
   test('a long library mounts only the tiles near the screen, signing each page once', async () => {
@@ -448,10 +471,12 @@ describe('thumbnails', () => {
     }
     expect(listed()).toHaveLength(2000);
     expect(screen.queryByRole('button', { name: t('library.more') })).toBeNull();
-    expect(signs()).toHaveLength(45);
+    // Each page in its two requests.
+    expect(signs()).toHaveLength(90);
     const { height } = Dimensions.get('window');
     expect(tiles().length).toBeLessThan(200);
-    expect(tiles().length).toBeGreaterThanOrEqual(Math.min(2000, Math.floor(height / 130) * 6));
+    // A screenful under the header, which takes the top of the first paint.
+    expect(tiles().length).toBeGreaterThanOrEqual(Math.min(2000, Math.floor((height - GRID_TOP) / 130) * 6));
   }, 60000);
 });
 
@@ -468,9 +493,26 @@ describe('the viewer', () => {
     expect(signed).toContain(`${user.id}/uploads/${tag}-8.mp4`);
   });
 
-  test('the viewer stays on its item when a reload puts new items above it', async () => {
+  test('a tick while the viewer is open lists the first page alone; the viewer follows its item there', async () => {
     makeItems(user, tag, 60);
     const running = job('running');
+    await renderLibrary();
+    await press(t('library.more'));
+    fireEvent.press(screen.getAllByRole('imagebutton')[2]);
+    await settle();
+    expect(counter('3 / 60')).toBeTruthy();
+    makeItems(user, tag, 2, {}, 61);
+    running.status = 'done';
+    await settle(JOB_COUNT_MS);
+    // Pages read further down are dropped; two new items came above the one on show.
+    expect(listed()).toEqual(ids(tag, 62, 18));
+    expect(counter('5 / 45')).toBeTruthy();
+    expect(within(screen.getByTestId('gallery-actions')).getAllByRole('button').length).toBeGreaterThan(0);
+  });
+
+  test('an item on show that leaves the list keeps the viewer open on it, with an empty panel', async () => {
+    makeItems(user, tag, 60);
+    job('running');
     await renderLibrary();
     await press(t('library.more'));
     fireEvent.press(screen.getAllByRole('imagebutton')[2]);
@@ -481,15 +523,14 @@ describe('the viewer', () => {
     });
     await settle();
     expect(counter('50 / 60')).toBeTruthy();
-    makeItems(user, tag, 2, {}, 61);
-    running.status = 'done';
     await settle(JOB_COUNT_MS);
-    expect(listed()).toHaveLength(62);
-    expect(counter('52 / 62')).toBeTruthy();
-    // Closed, the next reload falls back to the first page.
+    expect(listed()).toHaveLength(45);
+    expect(screen.getByTestId('gallery-pager')).toBeTruthy();
+    expect(counter('1 / 1')).toBeTruthy();
+    expect(within(screen.getByTestId('gallery-actions')).queryAllByRole('button')).toHaveLength(0);
     fireEvent.press(screen.getByRole('button', { name: t('common.close') }));
     await settle();
-    expect(screen.queryByText('52 / 62')).toBeNull();
+    expect(screen.queryByTestId('gallery-pager')).toBeNull();
   });
 
   test('near the end the viewer reads the next page once', async () => {

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 
 import { t } from '@/i18n';
-import { requests, routeJson, seed, table, type User } from '@/test/standin/service';
+import { failNext, requests, routeJson, seed, service, table, type User } from '@/test/standin/service';
 import { signInNew } from '@/test/standin/session';
 
 import { probes, renderScreen, settle } from '../../account/__tests__/accountHelpers';
@@ -99,17 +99,45 @@ test('the first content hands its kind and trimmed prompt to the studio once the
   expect(profileDone()).toBe(true);
 });
 
-test('skip marks the onboarding done and goes home; a refused mark keeps the user here', async () => {
+test('skip marks the onboarding done and goes home', async () => {
   brand({ name: 'Aurora' });
   await open();
-  table('profiles').length = 0;
-  await press(t('onb.skip'));
-  expect(screen.getByText(t('common.error'))).toBeTruthy();
-  expect(screen).toHavePathname('/screen');
-
-  seed('profiles', [{ id: user.id, onboarding_done: false }]);
   await press(t('onb.skip'));
   await waitFor(() => expect(screen).toHavePathname('/home'));
   expect(profileDone()).toBe(true);
   expect(table('brands')[0].name).toBe('Aurora');
+});
+
+describe('a profile update that does not go through still lets the user on', () => {
+  const failures: [string, () => void][] = [
+    ['offline', () => (service.offline = true)],
+    ['a 500', () => failNext('PATCH /rest/v1/profiles', { status: 500, body: { message: 'down' } })],
+    ['no row updated', () => (table('profiles').length = 0)],
+  ];
+  afterEach(() => {
+    service.offline = false;
+  });
+
+  test.each(failures)('skip, %s: home, with the onboarding still to do', async (_, fail) => {
+    brand({ name: 'Aurora' });
+    await open();
+    fail();
+    await press(t('onb.skip'));
+    await waitFor(() => expect(screen).toHavePathname('/home'));
+    expect(screen.queryByText(t('common.error'))).toBeNull();
+    expect(profileDone()).not.toBe(true);
+  });
+
+  test.each(failures)('create in the studio, %s: the studio with the prompt', async (_, fail) => {
+    brand({ name: 'Aurora' });
+    await open();
+    await press(t('onb.next'));
+    await press(t('onb.later'));
+    fireEvent.changeText(screen.getByLabelText(t('studio.prompt')), 'A cappuccino');
+    fail();
+    await press(t('onb.create'));
+    await waitFor(() => expect(screen).toHavePathname('/studio'));
+    expect(screen).toHaveSearchParams({ kind: 'image', prompt: 'A cappuccino' });
+    expect(profileDone()).not.toBe(true);
+  });
 });

@@ -66,8 +66,12 @@ describe('grid measures', () => {
   ])('a window %d wide with %d columns has tiles of %d', (width, cols, side) => {
     expect(tileSide(width, cols)).toBe(side);
   });
-  test('enough rows to fill the screen, and one more', () => {
-    expect(visibleRows(800, 85)).toBe(10);
-    expect(visibleRows(800, 0)).toBe(1);
+  test.each([
+    [800, 85, 5],
+    [1334, 114, 8],
+    [320, 85, 1],
+    [800, 0, 1],
+  ])('a window %d high with tiles of %d mounts %d rows at first: those that fit under the header', (height, side, rows) => {
+    expect(visibleRows(height, side)).toBe(rows);
   });
 });

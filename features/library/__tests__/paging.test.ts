@@ -1,5 +1,5 @@
 import type { LibraryItem } from '../media';
-import { appendPage, firstPage, nextPageRead, refreshHead } from '../paging';
+import { appendPage, firstPage, nextPageRead } from '../paging';
 
 // Items named by number; a higher number is newer. `at` lets several share a time.
 const item = (n: number, at = n): LibraryItem => ({
@@ -29,31 +29,4 @@ test('an item that moved onto the next page is not listed twice', () => {
 
 test('a first page with a repeat lists it once', () => {
   expect(ids(firstPage([item(3), item(2), item(3)]))).toEqual(['m3', 'm2']);
-});
-
-describe('a reload while the viewer is open', () => {
-  test('keeps the older listed items after a full fresh page', () => {
-    const list = newestFirst(100, 11); // three pages
-    const page = newestFirst(102, 58); // two new items at the top
-    const out = refreshHead(list, page);
-    expect(ids(out)).toEqual(ids(newestFirst(102, 11)));
-  });
-
-  test('a page that does not reach the old list stands alone, leaving no gap', () => {
-    const list = newestFirst(100, 11);
-    const page = newestFirst(200, 156); // 100 new items: 101..155 are in neither
-    expect(ids(refreshHead(list, page))).toEqual(ids(page));
-  });
-
-  test('a short page is the whole library', () => {
-    expect(ids(refreshHead(newestFirst(100, 11), [item(5), item(4)]))).toEqual(['m5', 'm4']);
-  });
-
-  test('a listed item deleted meanwhile drops out of the head', () => {
-    const list = newestFirst(100, 11);
-    const page = newestFirst(100, 55).filter((it) => it.id !== 'm70');
-    const out = refreshHead(list, page);
-    expect(ids(out)).not.toContain('m70');
-    expect(ids(out)).toEqual(ids(newestFirst(100, 11)).filter((id) => id !== 'm70'));
-  });
 });

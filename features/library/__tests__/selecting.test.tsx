@@ -22,7 +22,7 @@ beforeEach(async () => {
 });
 
 const listed = (): string[] =>
-  (screen.UNSAFE_getAllByType(FlatList).find((l) => l.props.testID === 'library-grid')!.props.data as { id: string }[]).map((it) => it.id);
+  (screen.UNSAFE_getAllByType(FlatList).find((l) => l.props.testID === 'library-grid')!.props.data as { id: string }[][]).flat().map((it) => it.id);
 const tile = (i: number) => screen.getAllByRole('imagebutton')[i];
 const bar = () => within(screen.getByTestId('selection-bar'));
 const sheet = () => within(screen.getByTestId('move-sheet'));
@@ -112,7 +112,7 @@ describe('selecting', () => {
     expect(bar().getByText(t('lib.selCount', { n: 1 }))).toBeTruthy();
   });
 
-  test('a selected item that left the list is neither counted, nor moved, nor deleted', async () => {
+  test('a selected item that left the list is still counted, but neither moved nor deleted', async () => {
     makeItems(user, tag, 50);
     const job = { id: 'j1', status: 'running', kind: 'image', brand_id: null, user_id: user.id };
     seed('generation_jobs', [job]);
@@ -123,8 +123,8 @@ describe('selecting', () => {
     // The running job's tick reads the first page alone: the item on the second page leaves.
     await settle(JOB_COUNT_MS);
     expect(listed()).toHaveLength(45);
-    // The header line and the bar count the same items.
-    expect(screen.getAllByText(t('lib.selCount', { n: 1 }))).toHaveLength(2);
+    // The header line and the bar count every id in the selection, listed or not.
+    expect(screen.getAllByText(t('lib.selCount', { n: 2 }))).toHaveLength(2);
     deletions();
     fireEvent.press(bar().getByRole('button', { name: t('lib.act.delete') }));
     await settle();
@@ -190,6 +190,32 @@ describe('moving', () => {
     expect(listed()).toHaveLength(left);
   });
 
+  test('a move chosen while another runs goes after it', async () => {
+    await open(3);
+    await select(0);
+    const hold = holdNext('POST /rest/v1/rpc/move_media_to_folder');
+    fireEvent.press(bar().getByRole('button', { name: t('lib.act.move') }));
+    await settle();
+    fireEvent.press(sheet().getByRole('button', { name: t('folder.out') }));
+    await settle();
+    // The first is on its way; the user selects another item instead and moves it too.
+    fireEvent.press(tile(0));
+    fireEvent.press(tile(1));
+    await settle();
+    fireEvent.press(bar().getByRole('button', { name: t('lib.act.move') }));
+    await settle();
+    fireEvent.press(sheet().getByRole('button', { name: t('folder.out') }));
+    await settle();
+    expect(requests('POST /rest/v1/rpc/move_media_to_folder')).toHaveLength(1);
+    await act(async () => hold.release());
+    await settle();
+    expect(rpcCalls('move_media_to_folder')).toEqual([
+      { p_ids: [itemId(tag, 3)], p_folder: null },
+      { p_ids: [itemId(tag, 2)], p_folder: null },
+    ]);
+    expect(screen.getByText(t('folder.moved'))).toBeTruthy();
+  });
+
   test('a refused move says so and keeps the items and the selection', async () => {
     rpc('move_media_to_folder', () => rpcError('no'));
     await open(2);
@@ -226,6 +252,33 @@ describe('deleting', () => {
     expect(screen.queryByTestId('tile-unselected')).toBeNull();
   });
 
+  test('a deletion confirmed while one runs goes after it; an item already on its way is not deleted twice', async () => {
+    await open(3);
+    deletions({ [itemId(tag, 3)]: { status: 409, code: 'in_use' } });
+    await select(0);
+    fireEvent.press(bar().getByRole('button', { name: t('lib.act.delete') }));
+    await settle();
+    const hold = holdNext((r) => r.method === 'DELETE');
+    fireEvent.press(dialogButtons().getByRole('button', { name: t('lib.act.delete') }));
+    await settle();
+    // Item 3 is being deleted; item 2 joins the selection and both are confirmed.
+    fireEvent.press(tile(1));
+    await settle();
+    fireEvent.press(bar().getByRole('button', { name: t('lib.act.delete') }));
+    await settle();
+    expect(screen.getByText(t('lib.delAskMany', { n: 2 }))).toBeTruthy();
+    fireEvent.press(dialogButtons().getByRole('button', { name: t('lib.act.delete') }));
+    await settle();
+    expect(deletes()).toHaveLength(1);
+    await act(async () => hold.release());
+    await settle();
+    expect(deletes()).toEqual([itemId(tag, 3), itemId(tag, 2)].map((id) => `/api/media/${id}`));
+    expect(listed()).toEqual([itemId(tag, 3), itemId(tag, 1)]);
+    // The refusal of the first is still told once the queue ends.
+    expect(screen.getByText(t('lib.delInUse'))).toBeTruthy();
+    expect(screen.queryByTestId('selection-bar')).toBeNull();
+  });
+
   test.each([
     ['a refusal of another kind', { status: 403, code: 'forbidden' }, t('lib.delFail')],
     ['no answer', 'network' as const, t('lib.delFail')],
@@ -253,6 +306,21 @@ describe('deleting', () => {
     await settle();
     expect(requests((r) => r.method === 'DELETE')[0].url).toBe('https://site.test/api/media/a%2F..%2Fb%3Fc');
     expect(listed()).toEqual([]);
+  });
+
+  test('a screen that goes away during a deletion sends none of the rest', async () => {
+    await open(3);
+    deletions();
+    await select(0, 1, 2);
+    fireEvent.press(bar().getByRole('button', { name: t('lib.act.delete') }));
+    await settle();
+    const hold = holdNext((r) => r.method === 'DELETE');
+    fireEvent.press(dialogButtons().getByRole('button', { name: t('lib.act.delete') }));
+    await settle();
+    screen.unmount();
+    await act(async () => hold.release());
+    await settle();
+    expect(deletes()).toHaveLength(1);
   });
 
   test('cancel at the question deletes nothing and keeps the selection', async () => {

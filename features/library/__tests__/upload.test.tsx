@@ -9,7 +9,7 @@ import type { User } from '@/test/standin/service';
 import { failNext, file, filePaths, holdNext, requests, route, seed } from '@/test/standin/service';
 import { signInNew } from '@/test/standin/session';
 
-import { freshTag, makeItems, mountLibrary, renderLibrary, settle } from './libraryHelpers';
+import { freshTag, makeItems, mountLibrary, renderLibrary, settle, stamp } from './libraryHelpers';
 
 const pick = ImagePicker.launchImageLibraryAsync as jest.Mock;
 const MiB = 1024 * 1024;
@@ -128,13 +128,12 @@ describe('refusals', () => {
     ['a GIF', { mimeType: 'image/gif' }, () => undefined, 'lib.up.type', false, false],
     ['a HEIC picture', { mimeType: 'image/heic' }, () => undefined, 'lib.up.type', false, false],
     ['a 25 MiB picture', { fileSize: 25 * MiB }, () => undefined, 'lib.up.size', false, false],
-    ['a picture of unknown size over 20 MiB', { fileSize: undefined, bytes: new Uint8Array(20 * MiB + 1) }, () => undefined, 'lib.up.size', false, false],
     ['a file that cannot be read', { fileSize: undefined, missing: true }, () => undefined, 'lib.up.fail', false, false],
     ['a file the store refuses', {}, () => failNext((r) => r.method === 'PUT', { status: 400, body: { message: 'no' } }), 'lib.up.fail', false, false],
-    ['a blocked picture', {}, () => registerAnswers(() => ({ status: 422, json: { code: 'content_blocked' } })), 'studio.err.blockedImage', false, true],
-    ['an account under review', {}, () => registerAnswers(() => ({ status: 403, json: { code: 'content_review' } })), 'studio.err.review', false, true],
-    ['another refusal', {}, () => registerAnswers(() => ({ status: 400, json: { code: 'bad_file' } })), 'lib.up.fail', false, true],
-    // Without an answer the service may have made the item: its file stays.
+    // Once sent for registration a file stays, whatever the answer: the app never deletes it.
+    ['a blocked picture', {}, () => registerAnswers(() => ({ status: 422, json: { code: 'content_blocked' } })), 'studio.err.blockedImage', true, true],
+    ['an account under review', {}, () => registerAnswers(() => ({ status: 403, json: { code: 'content_review' } })), 'studio.err.review', true, true],
+    ['another refusal', {}, () => registerAnswers(() => ({ status: 400, json: { code: 'bad_file' } })), 'lib.up.fail', true, true],
     ['no answer to the registration', {}, () => failNext('POST /api/media/register', 'network'), 'lib.up.fail', true, true],
   ])('%s: the message, and what is left', async (_, asset, setup, key, stored, registered) => {
     registerAnswers();
@@ -151,9 +150,28 @@ describe('refusals', () => {
     expect(button()).toBeEnabled();
   });
 
+  test.each([502, 504])('the service makes the item, then answers %i with a web page: the item keeps its file', async (status) => {
+    registerAnswers();
+    // The item is made before the gateway gives up on the answer.
+    route('POST', '/api/media/register', (req) => {
+      seed('media_assets', [{ id: `${tag}-late`, kind: 'image', storage_path: req.body.path, thumb_path: null, brand_id: null, created_at: stamp(9000) }]);
+      return { status, text: '<html><body>Bad gateway</body></html>' };
+    });
+    await renderLibrary();
+    picks([{}]);
+    await pressUpload();
+    expect(screen.getByText(t('lib.up.fail'))).toBeTruthy();
+    const path = registrations()[0].body.path;
+    expect(uploads()).toEqual([path]);
+    expect(file(path)).toBeDefined();
+    expect(requests((r) => r.method === 'DELETE' && r.path.startsWith('/storage/'))).toHaveLength(0);
+  });
+
   test.each<[string, Asset, boolean]>([
     ['a 25 MiB video', { type: 'video', mimeType: 'video/mp4', fileSize: 25 * MiB }, true],
     ['a picture whose size the picker does not give', { fileSize: undefined, bytes: 'small' }, true],
+    // A size the picker does not give counts as 0, however large the file.
+    ['a picture of unknown size over 20 MiB', { fileSize: undefined, bytes: new Uint8Array(20 * MiB + 1) }, true],
     ['a picture of exactly 20 MiB', { fileSize: 20 * MiB }, true],
   ])('%s goes up', async (_, asset) => {
     registerAnswers();
@@ -171,7 +189,8 @@ describe('refusals', () => {
     await pressUpload();
     expect(registrations().map((r) => r.body.name)).toEqual(['good.jpg', 'bad.jpg']);
     expect(screen.getByText(t('lib.up.done', { n: 1 }))).toBeTruthy();
-    expect(uploads()).toHaveLength(1);
+    // The refused file stays in the store next to the added one.
+    expect(uploads()).toHaveLength(2);
   });
 
   test('a batch where every file fails shows the last failure', async () => {

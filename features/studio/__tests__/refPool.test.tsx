@@ -3,14 +3,14 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { setLangPref, t } from '@/i18n';
 import { setActiveBrandId } from '@/services/activeBrand';
 import { bridgeUploads } from '@/test/files';
-import { failNext, file, filePaths, holdNext, requests, seed, unsignable, type User } from '@/test/standin/service';
+import { failNext, file, filePaths, holdNext, requests, route, seed, unsignable, type User } from '@/test/standin/service';
 import { signInNew } from '@/test/standin/session';
 
 import { brandFacts, checkSourceVideo, secondsOf } from '../refPool';
 import { useRefPool } from '../useRefPool';
 import { useStudioChoices } from '../useStudioChoices';
 import { IMG_REF, IMG_REF_V } from './fixtures';
-import { freshTag, photoId, picker, pickVideo, registerVideos, seedBrand, seedCharacters, seedPhotos, seedVideos } from './studioSeed';
+import { freshTag, photoId, picker, pickVideo, registerVideos, seedBrand, seedCharacters, seedPhotos, seedVideos, stamp } from './studioSeed';
 
 const UPLOAD = /^[^/]+\/uploads\/[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\.(mp4|mov|webm)$/;
 
@@ -362,14 +362,25 @@ describe('uploading a source video', () => {
     expect(filePaths().filter((p) => p.startsWith(`${user.id}/uploads/`))).toEqual([]);
   });
 
-  test('a refused registration shows the failure and removes the stored file again', async () => {
-    registerVideos(user, { status: 400, json: { code: 'invalid' } });
+  test.each<[string, () => void]>([
+    ['refused', () => registerVideos(user, { status: 400, json: { code: 'invalid' } })],
+    [
+      'answered 502 with a web page after the service made the item',
+      () =>
+        route('POST', '/api/media/register', (req) => {
+          seed('media_assets', [{ id: 'late-video', kind: 'video', storage_path: req.body.path, thumb_path: null, user_id: user.id, created_at: stamp(20000) }]);
+          return { status: 502, text: '<html>Bad gateway</html>' };
+        }),
+    ],
+  ])('a registration %s shows the failure and leaves the stored file in the store', async (_n, setup) => {
+    setup();
     const { result } = renderHook(() => usePool());
     pickVideo({});
     await act(() => result.current.pool.uploadVideo());
     expect(result.current.pool.videoMessage).toBe(t('lib.up.fail'));
     const path = requests('POST /api/media/register')[0].body.path;
-    expect(file(path)).toBeUndefined();
+    expect(file(path)).toBeDefined();
+    expect(requests((r) => r.method === 'DELETE' && r.path.startsWith('/storage/'))).toHaveLength(0);
     expect(requests('GET /rest/v1/media_assets')).toHaveLength(0);
   });
 
