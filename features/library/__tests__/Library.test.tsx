@@ -452,7 +452,7 @@ describe('thumbnails', () => {
     const { height } = Dimensions.get('window');
     expect(tiles().length).toBeLessThan(200);
     expect(tiles().length).toBeGreaterThanOrEqual(Math.min(2000, Math.floor(height / 130) * 6));
-  }, 60000);
+  });
 });
 
 describe('the viewer', () => {
