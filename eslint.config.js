@@ -6,6 +6,9 @@ module.exports = defineConfig([
   { ignores: ['dist/*', 'node_modules/*', '.expo/*'] },
   {
     rules: {
+      // The type check already fails a use of a namespace member that is not there; this rule
+      // only repeated it, at a third of the lint's time.
+      'import/namespace': 'off',
       // One import layout everywhere: packages, then the app's own (@/...), then relative files.
       'import/order': [
         'error',

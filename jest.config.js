@@ -2,7 +2,9 @@ module.exports = {
   preset: 'jest-expo/android',
   roots: ['<rootDir>'],
   testMatch: ['**/__tests__/**/*.test.ts?(x)'],
-  testTimeout: 20000,
+  // A guard against a hang, not a measure of speed: a file's first test on a cold transform
+  // cache on a loaded machine may take minutes, and fake time makes no test wait on the clock.
+  testTimeout: 300000,
   testPathIgnorePatterns: ['/node_modules/', '/routes/'],
   setupFiles: ['<rootDir>/test/env.ts'],
   // Skia's own stand-in draws through CanvasKit in the files that load it (test/skiaEnv.js).

@@ -34,3 +34,16 @@ export function duplicateReads(log: LoggedRequest[], windowMs = REPEAT_WINDOW_MS
   }
   return [...found];
 }
+
+/** A move of the walk's clock (StepContext.advance): when, in real time, and by how much. */
+export type ClockMove = { at: number; ms: number };
+
+/**
+ * The log with each request's time on the walk's clock: real time plus every move made before
+ * the request. Two reads a screen makes one timer period apart stay that far apart, however
+ * quickly the walk moved the clock on between them.
+ */
+export function onWalkClock(log: LoggedRequest[], moves: readonly ClockMove[]): LoggedRequest[] {
+  if (!moves.length) return log;
+  return log.map((r) => ({ ...r, at: r.at + moves.filter((m) => m.at <= r.at).reduce((n, m) => n + m.ms, 0) }));
+}

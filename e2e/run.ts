@@ -1,16 +1,20 @@
-// npm run e2e: builds the web version against the preview server on free ports, then walks
-// the roads in Debian's Chromium (the `chromium` package; CHROMIUM_PATH overrides), in every
-// language and scheme. Options:
+// npm run e2e: builds the web version once, then walks the roads in Debian's Chromium (the
+// `chromium` package; CHROMIUM_PATH overrides) in every language and scheme. The variants walk
+// side by side, each in a process of its own with its own stand-in on free ports, its own copy
+// of the build that talks to it, and its own browser; as many at once as the machine's cores
+// carry. Options:
 //   --road <name>      only the roads whose name contains this text (may repeat)
 //   --variant <name>   only this variant (en-day, en-night, it-day, it-night; may repeat)
-//   --reuse            serve the last build in dist/e2e again (same ports), for working on steps
+//   --reuse            walk the last build in dist/e2e/build again, for working on steps
+//   --browsers <n>     how many variants walk at once (E2E_BROWSERS too); default: by the cores
 //   --json <file>      write the results there (CI reads the counts)
 //   --axe <mode>       fail (default): serious or critical axe findings fail their step;
 //                      report: they are printed and kept in the JSON, the walk goes on; off: no axe
 // E2E_VERBOSE=1 lists the service requests of every step.
-import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { execFileSync, fork, type ChildProcess } from 'node:child_process';
+import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { createInterface } from 'node:readline';
 
 import { chromium } from 'playwright-core';
 
@@ -22,6 +26,7 @@ import { portOf } from '@/test/standin/serve';
 
 import { findingLines } from './axe';
 import { ROADS } from './roads';
+import { browsersAtOnce, BUILT_FOR, endedEarly, machineCores, mergeResults, siteFor, summary, type VariantMessage } from './sideBySide';
 import { walk, type StepResult, type Variant } from './walk';
 
 export const VARIANTS: Variant[] = [
@@ -32,8 +37,11 @@ export const VARIANTS: Variant[] = [
 ];
 
 const ROOT = join(__dirname, '..');
-const BUILD_DIR = join(ROOT, 'dist', 'e2e');
-const PORTS_FILE = join(BUILD_DIR, 'ports.json');
+const BUILD_DIR = join(ROOT, 'dist', 'e2e', 'build');
+const SITES_DIR = join(ROOT, 'dist', 'e2e', 'sites');
+
+/** The longest a variant's process may stay silent (no road begun, no step done) before it counts as hung. */
+const SILENT_LIMIT_MS = 5 * 60 * 1000;
 
 function args(name: string): string[] {
   const out: string[] = [];
@@ -63,75 +71,166 @@ function line(r: StepResult): string {
   return `  ${mark} ${r.variant} › ${r.road} › ${r.step}${timing}${detail}${found}${paths}`;
 }
 
-async function main(): Promise<number> {
-  const began = Date.now();
+const seconds = (ms: number) => `${Math.round(ms / 1000)} s`;
+
+// ---- one variant, in its own process -------------------------------------------------------
+
+function tell(m: VariantMessage): Promise<void> {
+  return new Promise((resolve) => {
+    if (!process.send) {
+      resolve();
+      return;
+    }
+    process.send(m, () => resolve());
+  });
+}
+
+/** Walks one variant against a stand-in of its own, telling the walk's process as it goes. */
+async function walkVariant(name: string): Promise<number> {
+  const v = VARIANTS.find((x) => x.name === name);
   const exe = chromiumPath();
-  if (!exe) {
-    console.error('e2e: no Chromium found; install it with `apt-get install -y chromium` or set CHROMIUM_PATH.');
-    return 1;
-  }
-  const reuse = process.argv.includes('--reuse') && existsSync(PORTS_FILE);
-  const ports = reuse ? (JSON.parse(readFileSync(PORTS_FILE, 'utf8')) as { backend: number; site: number }) : { backend: 0, site: 0 };
-  const preview = await startPreview(ports);
+  if (!v || !exe) throw new Error(!v ? `no variant ${name}` : 'no Chromium found');
+  const axe = args('--axe')[0] as 'fail' | 'report' | 'off';
+  const pickRoads = args('--road');
+  const preview = await startPreview({ backend: 0, site: 0 });
   try {
-    if (!reuse) {
-      console.log('e2e: building the web version against the stand-in...');
-      const built = await buildWeb({ backendUrl: preview.backendUrl, siteUrl: preview.siteUrl, outDir: BUILD_DIR, quiet: true });
-      if (!built.ok) {
-        console.error(built.log);
-        console.error('e2e: the web build failed.');
-        return 1;
-      }
-      writeFileSync(PORTS_FILE, JSON.stringify({ backend: portOfUrl(preview.backendUrl), site: portOfUrl(preview.siteUrl) }));
-      console.log(`e2e: built in ${Math.round(built.ms / 1000)} s`);
+    const root = siteFor(BUILD_DIR, join(SITES_DIR, v.name), preview);
+    const app = await serveApp({ root, port: 0, demo: { backendUrl: preview.backendUrl, email: DEMO.email, password: DEMO.password } });
+    const browser = await chromium.launch({ executablePath: exe, headless: true, args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] });
+    try {
+      const pending: Promise<void>[] = [];
+      await walk({
+        browser,
+        appUrl: `http://127.0.0.1:${portOf(app)}`,
+        variants: [v],
+        roads: pickRoads.length ? ROADS.filter((r) => pickRoads.some((p) => r.name.includes(p))) : ROADS,
+        failuresDir: join(__dirname, 'failures'),
+        axe,
+        onRoad: (road) => pending.push(tell({ type: 'road', road: road.name })),
+        onResult: (result) => pending.push(tell({ type: 'result', result })),
+      });
+      await Promise.all(pending);
+    } finally {
+      await browser.close();
+      await new Promise((r) => app.close(r));
     }
-    const app = await serveApp({ root: BUILD_DIR, port: 0, demo: { backendUrl: preview.backendUrl, email: DEMO.email, password: DEMO.password } });
-    const appUrl = `http://127.0.0.1:${portOf(app)}`;
-    const browser = await chromium.launch({
-      executablePath: exe,
-      headless: true,
-      args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
-    });
-    const pickRoads = args('--road');
-    const pickVariants = args('--variant');
-    const axeMode = args('--axe')[0] ?? 'fail';
-    if (axeMode !== 'fail' && axeMode !== 'report' && axeMode !== 'off') {
-      console.error(`e2e: --axe is fail, report or off, not ${axeMode}`);
-      return 1;
-    }
-    const results = await walk({
-      browser,
-      appUrl,
-      variants: pickVariants.length ? VARIANTS.filter((v) => pickVariants.includes(v.name)) : VARIANTS,
-      roads: pickRoads.length ? ROADS.filter((r) => pickRoads.some((p) => r.name.includes(p))) : ROADS,
-      failuresDir: join(__dirname, 'failures'),
-      axe: axeMode,
-      onResult: (r) => console.log(line(r)),
-    });
-    await browser.close();
-    await new Promise((r) => app.close(r));
-    const passed = results.filter((r) => r.outcome === 'passed').length;
-    const failed = results.filter((r) => r.outcome === 'failed').length;
-    const skipped = results.filter((r) => r.outcome === 'skipped').length;
-    const out = args('--json')[0];
-    if (out) writeFileSync(out, JSON.stringify({ passed, failed, skipped, results }, null, 2));
-    const checks = results.filter((r) => r.axe);
-    const axeSeconds = Math.round(checks.reduce((n, r) => n + (r.axe?.ms ?? 0), 0) / 1000);
-    const flagged = checks.filter((r) => r.axe?.findings.length).length;
-    const reused = checks.filter((r) => r.axe?.reused).length;
-    if (axeMode !== 'off') console.log(`e2e: axe checked ${checks.length} screen states (${reused} of them the same page as an earlier road's; ${axeSeconds} s), ${flagged} with serious or critical findings`);
-    console.log(`e2e: ${passed} passed, ${failed} failed, ${skipped} skipped in ${Math.round((Date.now() - began) / 1000)} s`);
-    return failed === 0 && passed > 0 ? 0 : 1;
   } finally {
     await preview.close();
   }
+  await tell({ type: 'done' });
+  return 0;
 }
 
-function portOfUrl(url: string): number {
-  return Number(new URL(url).port);
+// ---- the walk: one build, the variants side by side ----------------------------------------
+
+type VariantRun = { results: StepResult[]; ms: number };
+
+/** Starts a variant's process and gathers what it tells; a process that ends early or hangs fails a step of its own. */
+function runVariant(v: Variant, passOn: string[], onResult: (r: StepResult) => void): Promise<VariantRun> {
+  const began = Date.now();
+  return new Promise((resolve) => {
+    const results: StepResult[] = [];
+    let road: string | null = null;
+    let done = false;
+    let tail: string[] = [];
+    const child: ChildProcess = fork(__filename, ['--walk-variant', v.name, ...passOn], { execArgv: process.execArgv, stdio: ['ignore', 'pipe', 'pipe', 'ipc'] });
+    // What the process prints itself (a retried road, an error) goes out whole lines at a time, named.
+    for (const stream of [child.stdout, child.stderr]) {
+      if (!stream) continue;
+      createInterface({ input: stream }).on('line', (l) => {
+        tail = [...tail, l].slice(-5);
+        console.log(`  [${v.name}] ${l}`);
+      });
+    }
+    let silent: ReturnType<typeof setTimeout>;
+    const heard = () => {
+      clearTimeout(silent);
+      silent = setTimeout(() => {
+        tail = [...tail, `no word for ${seconds(SILENT_LIMIT_MS)}: stopped`];
+        child.kill('SIGKILL');
+      }, SILENT_LIMIT_MS);
+    };
+    heard();
+    child.on('message', (m: VariantMessage) => {
+      heard();
+      if (m.type === 'road') road = m.road;
+      else if (m.type === 'result') {
+        results.push(m.result);
+        onResult(m.result);
+      } else done = true;
+    });
+    child.on('exit', (code, signal) => {
+      clearTimeout(silent);
+      if (!done) {
+        const r = endedEarly(v.name, road, `the variant's process ended (${signal ?? `exit ${code}`}) before its walk did: ${tail.join(' | ').slice(0, 600)}`);
+        results.push(r);
+        onResult(r);
+      }
+      resolve({ results, ms: Date.now() - began });
+    });
+  });
 }
 
-main().then(
+async function main(): Promise<number> {
+  const began = Date.now();
+  if (!chromiumPath()) {
+    console.error('e2e: no Chromium found; install it with `apt-get install -y chromium` or set CHROMIUM_PATH.');
+    return 1;
+  }
+  const axeMode = args('--axe')[0] ?? 'fail';
+  if (axeMode !== 'fail' && axeMode !== 'report' && axeMode !== 'off') {
+    console.error(`e2e: --axe is fail, report or off, not ${axeMode}`);
+    return 1;
+  }
+  const pickVariants = args('--variant');
+  const variants = pickVariants.length ? VARIANTS.filter((v) => pickVariants.includes(v.name)) : VARIANTS;
+  const reuse = process.argv.includes('--reuse') && existsSync(join(BUILD_DIR, 'index.html'));
+  if (!reuse) {
+    console.log('e2e: building the web version against the stand-in...');
+    const built = await buildWeb({ ...BUILT_FOR, outDir: BUILD_DIR, quiet: true });
+    if (!built.ok) {
+      console.error(built.log);
+      console.error('e2e: the web build failed.');
+      return 1;
+    }
+    console.log(`e2e: built in ${seconds(built.ms)}`);
+  }
+  const asked = Number(args('--browsers')[0] ?? process.env.E2E_BROWSERS ?? NaN);
+  const cores = machineCores();
+  const atOnce = browsersAtOnce(variants.length, cores, Number.isNaN(asked) ? undefined : asked);
+  console.log(`e2e: ${variants.length} variant(s), ${atOnce} at once (${cores} cores)`);
+  const passOn = ['--axe', axeMode, ...args('--road').flatMap((r) => ['--road', r])];
+  const byVariant = new Map<string, StepResult[]>();
+  const took: string[] = [];
+  const queue = [...variants];
+  const walkStarted = Date.now();
+  await Promise.all(
+    Array.from({ length: atOnce }, async () => {
+      for (let v = queue.shift(); v; v = queue.shift()) {
+        const run = await runVariant(v, passOn, (r) => console.log(line(r)));
+        byVariant.set(v.name, run.results);
+        took.push(`${v.name} ${seconds(run.ms)}`);
+      }
+    }),
+  );
+  const results = mergeResults(variants, byVariant);
+  const { passed, failed, skipped } = summary(results);
+  const out = args('--json')[0];
+  if (out) writeFileSync(out, JSON.stringify(summary(results), null, 2));
+  const checks = results.filter((r) => r.axe);
+  const axeSeconds = Math.round(checks.reduce((n, r) => n + (r.axe?.ms ?? 0), 0) / 1000);
+  const flagged = checks.filter((r) => r.axe?.findings.length).length;
+  const reused = checks.filter((r) => r.axe?.reused).length;
+  if (axeMode !== 'off') console.log(`e2e: axe checked ${checks.length} screen states (${reused} of them the same page as an earlier road's; ${axeSeconds} s in all), ${flagged} with serious or critical findings`);
+  const failures = results.filter((r) => r.outcome === 'failed');
+  if (failures.length) console.log(`e2e: failed:\n${failures.map((r) => `  ${r.variant} › ${r.road} › ${r.step}`).join('\n')}`);
+  console.log(`e2e: variants walked in ${seconds(Date.now() - walkStarted)} (${took.join(', ')})`);
+  console.log(`e2e: ${passed} passed, ${failed} failed, ${skipped} skipped in ${seconds(Date.now() - began)}`);
+  return failed === 0 && passed > 0 ? 0 : 1;
+}
+
+const variantOfThisProcess = args('--walk-variant')[0];
+(variantOfThisProcess ? walkVariant(variantOfThisProcess) : main()).then(
   (code) => process.exit(code),
   (e) => {
     console.error(e);

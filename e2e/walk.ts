@@ -7,13 +7,13 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { dictEn } from '@/i18n/dictEn';
 import { dictIt } from '@/i18n/dictIt';
-import { DEMO } from '@/preview/seed';
+import { advanceLater, DEMO } from '@/preview/seed';
 import { resetPreview } from '@/preview/server';
 import { service, type LoggedRequest } from '@/test/standin/service';
 import { FIXED_BELOW_AA } from '@/theme/contrast';
 
 import { checkNewScreen, findingLines, type AxeCheck, type Finding, type FixedColours } from './axe';
-import { duplicateReads, serviceRequests } from './requests';
+import { duplicateReads, onWalkClock, serviceRequests, type ClockMove } from './requests';
 
 export type Variant = { name: string; lang: 'en' | 'it'; scheme: 'light' | 'dark' };
 
@@ -37,6 +37,11 @@ export type StepContext = {
   fill: (name: string, value: string) => Promise<void>;
   /** The service requests the browser has made since the step began. */
   requests: () => LoggedRequest[];
+  /**
+   * Moves the service's clock and the page's on by `ms` at once: the demo's jobs move on and
+   * the screen's timers that fall due meanwhile fire (each once), with no real wait.
+   */
+  advance: (ms: number) => Promise<void>;
 };
 
 export type Step = {
@@ -99,7 +104,7 @@ function control(page: Page, name: string | RegExp): Locator {
     .last();
 }
 
-function stepContext(page: Page, variant: Variant, appUrl: string, since: () => number): StepContext {
+function stepContext(page: Page, variant: Variant, appUrl: string, since: () => number, moves: ClockMove[]): StepContext {
   return {
     page,
     variant,
@@ -129,6 +134,12 @@ function stepContext(page: Page, variant: Variant, appUrl: string, since: () => 
       await input.fill(value, { timeout: STEP_WAIT_MS });
     },
     requests: () => serviceRequests(service.log.slice(since())),
+    advance: async (ms) => {
+      // The service first, so what the screen reads when its timers fire is already there.
+      moves.push({ at: Date.now(), ms });
+      advanceLater(ms);
+      await page.clock.fastForward(ms);
+    },
   };
 }
 
@@ -140,6 +151,8 @@ export type WalkOptions = {
   failuresDir: string;
   /** "fail" (the default): serious axe findings fail the step; "report": they are only listed; "off": no axe. */
   axe?: 'fail' | 'report' | 'off';
+  /** Called as each road begins (before a retry too). */
+  onRoad?: (road: Road) => void;
   onResult?: (r: StepResult) => void;
 };
 
@@ -155,6 +168,8 @@ async function openRoad(browser: Browser, v: Variant, appUrl: string, start: Sta
     timezoneId: 'Europe/Rome',
     colorScheme: v.scheme,
   });
+  // The page's time runs as usual until a step moves it on (StepContext.advance).
+  await context.clock.install();
   const page = await context.newPage();
   // What the page reports as broken, for the message of a failed step.
   const errors: string[] = [];
@@ -182,6 +197,7 @@ export async function walk(opts: WalkOptions): Promise<StepResult[]> {
     // axe's findings by page markup, shared by the roads of this variant.
     const earlier = new Map<string, Finding[]>();
     for (const road of opts.roads) {
+      opts.onRoad?.(road);
       let res = await walkRoad(opts, v, road, earlier);
       const first = res.find((r) => r.outcome === 'failed');
       if (first) {
@@ -241,6 +257,8 @@ async function walkRoad(opts: WalkOptions, v: Variant, road: Road, earlier: Map<
   const { context, page, errors } = await openRoad(opts.browser, v, opts.appUrl, road.start);
   // The screen states axe has checked on this walk of the road.
   const checked = new Set<string>();
+  // The walk's moves of the clock on this road, so a re-read a timer period later is no repeat.
+  const moves: ClockMove[] = [];
   let failed = false;
   for (const step of road.steps) {
     const base = { variant: v.name, road: road.name, step: step.name };
@@ -249,7 +267,7 @@ async function walkRoad(opts: WalkOptions, v: Variant, road: Road, earlier: Map<
       continue;
     }
     const startedAt = mark;
-    const t = stepContext(page, v, opts.appUrl, () => startedAt);
+    const t = stepContext(page, v, opts.appUrl, () => startedAt, moves);
     const began = Date.now();
     const errorsBefore = errors.length;
     let problem: string | undefined;
@@ -266,7 +284,7 @@ async function walkRoad(opts: WalkOptions, v: Variant, road: Road, earlier: Map<
     if (!problem && step.budget !== undefined && made.length > step.budget) {
       problem = `made ${made.length} service requests, more than its budget of ${step.budget}: ${made.map((r) => `${r.method} ${r.path}`).join(', ')}`;
     }
-    const twice = duplicateReads(made);
+    const twice = duplicateReads(onWalkClock(made, moves));
     if (!problem && twice.length) problem = `read the same thing twice within a second: ${twice.join(', ')}`;
     const ms = Date.now() - began;
     let axe: AxeCheck | undefined;

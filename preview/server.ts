@@ -8,6 +8,8 @@
 //                                     {"parts": ["account", ...]} for some parts only
 //   POST   /__preview/seed            {"parts": [...]}: more parts on top of the current state
 //   POST   /__preview/flags           {"requireCaptcha"?, "autoConfirm"?, "offline"?}
+//   POST   /__preview/clock           {"ms": N}: the service's clock moves on N ms at once, so its
+//                                     pending changes (a job starting, finishing) run now
 //   GET    /__preview/log?since=N     the request log from entry N: method, host, path, query, at
 //   DELETE /__preview/log             empties the log
 //   GET    /__preview/mails           the mails the backend "sent" (sign-up, recovery)
@@ -16,7 +18,7 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { portOf, serveStandin } from '@/test/standin/serve';
 import { mails, resetService, service } from '@/test/standin/service';
 
-import { DEMO, PARTS, seedDemo, seedMore, stopLater } from './seed';
+import { advanceLater, DEMO, laterPending, PARTS, seedDemo, seedMore, stopLater } from './seed';
 import { BRIDGE_JS } from './seed/pages';
 
 export type PreviewPorts = { backend: number; site: number };
@@ -96,6 +98,12 @@ function control(urls: { backendUrl: string; siteUrl: string }) {
         for (const k of ['requireCaptcha', 'autoConfirm', 'offline'] as const) if (typeof body[k] === 'boolean') service[k] = body[k];
         send(res, 200, { requireCaptcha: service.requireCaptcha, autoConfirm: service.autoConfirm, offline: service.offline });
         return true;
+      case 'POST clock': {
+        const ms = typeof body.ms === 'number' && Number.isFinite(body.ms) && body.ms >= 0 ? body.ms : null;
+        if (ms === null) send(res, 400, { code: 'invalid_request' });
+        else send(res, 200, { ran: advanceLater(ms), pending: laterPending() });
+        return true;
+      }
       case 'GET log':
         send(res, 200, { total: service.log.length, requests: logSince(Number(url.searchParams.get('since') ?? 0) || 0) });
         return true;

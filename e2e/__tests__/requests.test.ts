@@ -2,7 +2,7 @@
 import { DEMO_HEADER } from '@/preview/appServer';
 import type { LoggedRequest } from '@/test/standin/service';
 
-import { duplicateReads, REPEAT_WINDOW_MS, serviceRequests } from '../requests';
+import { duplicateReads, onWalkClock, REPEAT_WINDOW_MS, serviceRequests } from '../requests';
 import { textOf } from '../walk';
 
 function req(method: string, url: string, at: number, extra: Partial<LoggedRequest> = {}): LoggedRequest {
@@ -33,6 +33,17 @@ test.each([
   ['a read, another, then the first again quickly', [req('GET', B, 0), req('GET', 'http://h/api/x', 10), req('GET', B, 20)], ['GET /rest/v1/brands']],
 ])('%s', (_name, log, want) => {
   expect(duplicateReads(log)).toEqual(want);
+});
+
+test.each([
+  ['no move: the real times', [], [0, 300], ['GET /rest/v1/brands']],
+  ['a timer period moved on between the reads', [{ at: 100, ms: 5000 }], [0, 300], []],
+  ['a move after both reads', [{ at: 400, ms: 5000 }], [0, 300], ['GET /rest/v1/brands']],
+  ['two moves between three reads', [{ at: 100, ms: 5000 }, { at: 200, ms: 7000 }], [0, 150, 300], []],
+])('on the walk clock, %s', (_name, moves, times, want) => {
+  const log = times.map((at) => req('GET', B, at));
+  expect(duplicateReads(onWalkClock(log, moves))).toEqual(want);
+  expect(log.map((r) => r.at)).toEqual(times);
 });
 
 test.each([

@@ -1,9 +1,14 @@
 // The studio: a photo request composed and sent, then its job followed in the list until ready;
 // then the model details, a picked reference with text on the image, and the video format.
+import { JOB_TIMES } from '@/preview/seed/jobs';
+
 import type { Road } from '../walk';
 import { atHome } from './home';
 
 const PROMPT = 'Cappuccino on the counter at dawn';
+
+/** How often the studio reads its jobs again while one is under way (its JOBS_POLL_MS). */
+const JOBS_POLL_MS = 5000;
 
 // In-page scripts are strings: a function from this file would carry the compiler's helpers.
 const headingShown = (title: string) =>
@@ -37,8 +42,13 @@ export const studio: Road = {
       },
     },
     {
+      // The walk moves the clocks on: the service starts and finishes the job, and the studio's
+      // next reads show each state, with no real wait on either.
       name: 'the job is followed until it is ready',
       run: async (t) => {
+        await t.advance(JOBS_POLL_MS);
+        await t.see(t.text('job.running'));
+        await t.advance(JOB_TIMES.finishMs - JOBS_POLL_MS);
         await t.gone(t.text('job.queued'));
         await t.gone(t.text('job.running'));
         await t.see(PROMPT);

@@ -8,7 +8,7 @@ import { supabase } from '@/services/supabase';
 import { addUser, resetService, service, table } from '@/test/standin/service';
 import { signInAs } from '@/test/standin/session';
 
-import { DEMO, seedDemo, seedMore, stopLater } from '../seed';
+import { advanceLater, DEMO, laterPending, seedDemo, seedMore, stopLater } from '../seed';
 import { JOB_TIMES } from '../seed/jobs';
 
 function demoUser() {
@@ -98,6 +98,34 @@ test('a generation request runs and finishes a while later with a new library it
   expect(job().status).toBe('done');
   expect(table('media_assets')).toHaveLength(before + 1);
   expect(table('media_assets').find((a) => a.id === job().result_asset_id)).toEqual(expect.objectContaining({ prompt: 'Pumpkin latte', user_id: u.id }));
+});
+
+test('the demo clock moves on at once: a job runs and finishes without the wait, the rest keeps its time', async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  await signInAs(demoUser());
+  const res = await api('/api/generate', { method: 'POST', body: { model: 'img-fast', prompt: 'Pistachio croissant' } });
+  const job = () => table('generation_jobs').find((j) => j.id === res.data.job_id)!;
+
+  expect(advanceLater(JOB_TIMES.startMs - 1)).toBe(0);
+  expect(job().status).toBe('queued');
+  expect(advanceLater(1)).toBe(1);
+  expect(job().status).toBe('running');
+  // The finish stays due on the moved clock: what is left of its wait, not all of it again.
+  jest.advanceTimersByTime(JOB_TIMES.finishMs - JOB_TIMES.startMs - 1);
+  expect(job().status).toBe('running');
+  jest.advanceTimersByTime(1);
+  expect(job().status).toBe('done');
+  expect(laterPending()).toBe(0);
+
+  // A jump past both runs them in their order; a reset drops what is pending.
+  const next = await api('/api/generate', { method: 'POST', body: { model: 'img-fast', prompt: 'Lemon tart' } });
+  expect(advanceLater(JOB_TIMES.finishMs)).toBe(2);
+  expect(table('generation_jobs').find((j) => j.id === next.data.job_id)?.status).toBe('done');
+  await api('/api/generate', { method: 'POST', body: { model: 'img-fast', prompt: 'Fig jam' } });
+  expect(laterPending()).toBe(2);
+  stopLater();
+  expect(laterPending()).toBe(0);
+  expect(advanceLater(JOB_TIMES.finishMs)).toBe(0);
 });
 
 test('a demo of some parts takes more parts on top by name', () => {

@@ -2,6 +2,7 @@
 import { request } from 'node:http';
 
 import { DEMO, PARTS } from '../seed';
+import { JOB_TIMES } from '../seed/jobs';
 import { resetPreview, startPreview, type Preview } from '../server';
 
 type Reply = { status: number; headers: Record<string, string | string[] | undefined>; text: string; json: any };
@@ -123,6 +124,22 @@ test('flags change the service at once; mails show what the backend sent', async
   await call(`${preview.backendUrl}/auth/v1/recover`, { method: 'POST', body: { email: DEMO.email, gotrue_meta_security: { captcha_token: 'tok' } } });
   const sent = await call(`${preview.siteUrl}/__preview/mails`);
   expect(sent.json.mails).toEqual([expect.objectContaining({ kind: 'recovery', email: DEMO.email })]);
+});
+
+test('the clock address moves the service on: a queued job is done at once', async () => {
+  const token = (await signIn()).json.access_token;
+  const auth = { authorization: `Bearer ${token}` };
+  const queued = await call(`${preview.siteUrl}/api/generate`, { method: 'POST', headers: auth, body: { model: 'img-fast', prompt: 'Lemon tart' } });
+  const status = async () => (await call(`${preview.backendUrl}/rest/v1/generation_jobs?select=status&id=eq.${queued.json.job_id}`, { headers: { ...auth, apikey: 'k' } })).json[0].status;
+  expect(await status()).toBe('queued');
+
+  expect((await call(`${preview.siteUrl}/__preview/clock`, { method: 'POST', body: { ms: JOB_TIMES.startMs } })).json).toEqual({ ran: 1, pending: 1 });
+  expect(await status()).toBe('running');
+  expect((await call(`${preview.siteUrl}/__preview/clock`, { method: 'POST', body: { ms: JOB_TIMES.finishMs } })).json).toEqual({ ran: 1, pending: 0 });
+  expect(await status()).toBe('done');
+
+  for (const body of [{}, { ms: -5 }, { ms: 'soon' }]) expect((await call(`${preview.siteUrl}/__preview/clock`, { method: 'POST', body })).status).toBe(400);
+  expect((await call(`${preview.siteUrl}/__preview/log`)).json.requests.map((r: { path: string }) => r.path)).not.toContain('/__preview/clock');
 });
 
 test('the pages of the site load the bridge, which is served outside the log', async () => {

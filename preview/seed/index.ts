@@ -28,21 +28,56 @@ export const DEMO = { email: 'demo@vonaro.test', password: 'vonaro-demo', userna
 /** In order: later parts may read what earlier ones seeded. */
 export const PARTS: SeedPart[] = [pages, account, brands, brandKit, characters, models, library, jobs, social, autopilot, posts, analytics, newcomer, accountScreens, editors];
 
-const timers = new Set<ReturnType<typeof setTimeout>>();
+type Pending = { due: number; run: () => void; timer: ReturnType<typeof setTimeout> };
 
-/** Runs `run` after `ms`, as the service would; cleared by `stopLater`. */
-export function later(ms: number, run: () => void) {
-  const id = setTimeout(() => {
-    timers.delete(id);
-    run();
-  }, ms);
-  timers.add(id);
+const pending = new Set<Pending>();
+// How far the demo's clock runs ahead of the real one: `advanceLater` moves it on.
+let ahead = 0;
+
+function fire(p: Pending) {
+  if (!pending.delete(p)) return;
+  clearTimeout(p.timer);
+  p.run();
 }
 
-/** Stops the service's pending changes (before a reset). */
+/** Runs `run` after `ms` of the demo's clock, as the service would; cleared by `stopLater`. */
+export function later(ms: number, run: () => void) {
+  const p: Pending = { due: Date.now() + ahead + ms, run, timer: setTimeout(() => fire(p), ms) };
+  pending.add(p);
+}
+
+/**
+ * Moves the demo's clock on by `ms` at once: what falls due meanwhile runs now, in order, and
+ * the rest keeps its time on the new clock. Answers how many ran.
+ */
+export function advanceLater(ms: number): number {
+  ahead += Math.max(0, ms);
+  const now = Date.now() + ahead;
+  let ran = 0;
+  // One at a time, earliest first: a change may queue another that falls due too.
+  for (;;) {
+    const next = [...pending].filter((p) => p.due <= now).sort((a, b) => a.due - b.due)[0];
+    if (!next) break;
+    fire(next);
+    ran++;
+  }
+  for (const p of pending) {
+    clearTimeout(p.timer);
+    p.timer = setTimeout(() => fire(p), p.due - now);
+  }
+  return ran;
+}
+
+/** The service's pending changes not yet run. */
+export function laterPending(): number {
+  return pending.size;
+}
+
+/** Stops the service's pending changes (before a reset) and sets the demo's clock back. */
 export function stopLater() {
-  for (const id of timers) clearTimeout(id);
-  timers.clear();
+  for (const p of pending) clearTimeout(p.timer);
+  pending.clear();
+  ahead = 0;
 }
 
 let context: DemoContext | null = null;

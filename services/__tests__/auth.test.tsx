@@ -138,11 +138,17 @@ describe('AuthProvider', () => {
     // the first user's check is still out when the second user signs in
     await act(() => supabase.auth.signInWithPassword({ email: 'gu@test.it', password: 'secret1' }));
     await expectState('ready|gu@test.it|false');
-    slow.release();
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 20));
-    });
-    expect(shown()).toBe('ready|gu@test.it|false');
+    // The first user's late answer arrives and has every chance to land (fake time moves well on).
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      await act(async () => {
+        slow.release();
+        await jest.advanceTimersByTimeAsync(5000);
+      });
+      expect(shown()).toBe('ready|gu@test.it|false');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('signOut removes the push token before the backend sign-out, keeps the brand and ends in signed out', async () => {

@@ -85,11 +85,11 @@ describe('chunkedSecureStore', () => {
   });
 
   test('two writes of one key never interleave, so the entry reads back as one of them', async () => {
-    // Each store call yields to the event loop, as the native module does.
+    // Each store call yields to the event loop, as the native module does (no time passes).
     const set = SecureStore.setItemAsync as jest.Mock;
     const real = set.getMockImplementation()!;
     set.mockImplementation(async (k: string, v: string) => {
-      await new Promise((r) => setTimeout(r, 1));
+      await new Promise((r) => setImmediate(r));
       return real(k, v);
     });
     try {

@@ -139,10 +139,16 @@ describe('useSignedUrls', () => {
     await act(async () => undefined);
     await act(async () => undefined);
     expect(shown()).toBe(c);
-    await act(async () => {
-      slowB.release();
-      await new Promise((r) => setTimeout(r, 10));
-    });
-    expect(shown()).toBe(c);
+    // The late answer for b arrives and has every chance to land (fake time moves well on).
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      await act(async () => {
+        slowB.release();
+        await jest.advanceTimersByTimeAsync(5000);
+      });
+      expect(shown()).toBe(c);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -7,7 +7,7 @@ import { t } from '@/i18n';
 import { seedDemo, stopLater } from '@/preview/seed';
 import { NEWCOMER } from '@/preview/seed/newcomer';
 import { accessibilityProblems } from '@/test/a11y';
-import { openApp, settle } from '@/test/appAt';
+import { openApp, routeTable, settle } from '@/test/appAt';
 import { service } from '@/test/standin/service';
 import { signInAs } from '@/test/standin/session';
 
@@ -68,7 +68,7 @@ test('a newcomer is taken from home through the three onboarding steps', async (
   const user = service.users.find((u) => u.email === NEWCOMER.email);
   if (!user) throw new Error('no newcomer');
   await signInAs(user);
-  renderRouter('./routes', { initialUrl: '/home' });
+  renderRouter(routeTable(), { initialUrl: '/home' });
   await settle(2000);
   expect(screen).toHavePathname('/onboarding');
   expect(screen.getByDisplayValue(NEWCOMER.name)).toBeTruthy();

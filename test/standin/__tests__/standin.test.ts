@@ -279,8 +279,14 @@ describe('web site, log and faults', () => {
     let done = false;
     const p = fetch('https://site.test/api/x').then(() => (done = true));
     await hold.arrived;
-    await new Promise((r) => setTimeout(r, 10));
-    expect(done).toBe(false);
+    // However long it is held (on fake time), a held request stays unanswered until released.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      await jest.advanceTimersByTimeAsync(60_000);
+      expect(done).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
     hold.release();
     await p;
     expect(done).toBe(true);
