@@ -475,14 +475,9 @@ describe('thumbnails', () => {
     expect(signs()).toHaveLength(90);
     const { height } = Dimensions.get('window');
     expect(tiles().length).toBeLessThan(200);
-<<<<<<< HEAD
     // A screenful under the header, which takes the top of the first paint.
     expect(tiles().length).toBeGreaterThanOrEqual(Math.min(2000, Math.floor((height - GRID_TOP) / 130) * 6));
-  }, 60000);
-=======
-    expect(tiles().length).toBeGreaterThanOrEqual(Math.min(2000, Math.floor(height / 130) * 6));
   });
->>>>>>> i28
 });
 
 describe('the viewer', () => {
