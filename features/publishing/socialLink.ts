@@ -13,13 +13,14 @@ export const SOCIAL_RETURN = `${LINK_SCHEME}://social`;
 /** A sync that has not answered by then lets the screen show the rows it has. */
 export const SYNC_LIMIT_MS = 15000;
 
-/** True for an address on the service's own web site over https. */
+/** True for an address on the service's own web site (its exact origin). */
 export function isServicePage(url: unknown): url is string {
   if (typeof url !== 'string' || url === '') return false;
   try {
     const u = new URL(url);
     const site = new URL(SITE_URL);
-    return u.protocol === 'https:' && site.protocol === 'https:' && u.origin === site.origin && u.username === '' && u.password === '';
+    // The site's exact origin (scheme, host and port): https in every build but the browser preview's.
+    return (u.protocol === 'https:' || u.protocol === 'http:') && u.origin === site.origin && u.username === '' && u.password === '';
   } catch {
     return false;
   }
