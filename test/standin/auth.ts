@@ -112,7 +112,7 @@ function captchaOf(body: any): string | null {
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** The placeholder name of the brand made at sign-up, until the user names it. */
-export const SIGNUP_BRAND_NAME = 'Il mio brand';
+const SIGNUP_BRAND_NAME = 'Il mio brand';
 
 /** What the service makes with a new account: its profile from the sign-up's data, and a default brand. */
 function makeAccountRows(u: User) {

@@ -242,23 +242,23 @@ function rowsAnswer(r: LoggedRequest, rows: Row[], total: number, offset: number
 export { tableRows };
 
 // The backend's row filter: a signed-in user sees and writes only rows they own. `profiles` is
-// owned through its `id`, a message through its conversation or ticket, a drawing step through its character, the catalogues are
-// readable by everyone and written only by the service, every other table through `user_id`
-// (`scopeToUser` names another column).
+// owned through its `id`; a message through its conversation or ticket, a drawing step through
+// its character; every other table through `user_id` (`scopeToUser` names another column). The
+// catalogues are readable by everyone and written only by the service.
 const OWNED_BY: Record<string, string> = { profiles: 'id' };
 const OWNED_THROUGH: Record<string, { table: string; column: string }> = {
   support_messages: { table: 'support_conversations', column: 'conversation_id' },
   ticket_messages: { table: 'support_tickets', column: 'ticket_id' },
   character_gen: { table: 'characters', column: 'character_id' },
 };
-export const CATALOGUES = new Set(['credit_costs', 'platform_rules', 'trends', 'trend_seeds']);
+const CATALOGUES = new Set(['credit_costs', 'platform_rules', 'trends', 'trend_seeds']);
 
 function ownerColumn(name: string): string {
   return state.scopes.get(name) ?? OWNED_BY[name] ?? 'user_id';
 }
 
 /** The id of the user who owns a row, or undefined when nobody does. */
-export function ownerOf(name: string, row: Row): unknown {
+function ownerOf(name: string, row: Row): unknown {
   const through = OWNED_THROUGH[name];
   if (through && !state.scopes.has(name)) {
     const parent = tableRows(through.table).find((p) => p.id === row[through.column]);
@@ -272,11 +272,12 @@ function visible(name: string, user: User | null): (row: Row) => boolean {
   return (row) => !!user && ownerOf(name, row) === user.id;
 }
 
+function rlsError(name: string): StandinAnswer {
+  return pgError(403, '42501', `new row violates row-level security policy for table "${name}"`);
+}
+
 function refused(name: string, op: 'insert' | 'update' | 'delete', row: Row, user: User | null): StandinAnswer | null {
-  const foreign = CATALOGUES.has(name) || !user || ownerOf(name, row) !== user.id;
-  if (foreign) {
-    return pgError(403, '42501', `new row violates row-level security policy for table "${name}"`);
-  }
+  if (CATALOGUES.has(name) || !user || ownerOf(name, row) !== user.id) return rlsError(name);
   const rule = state.writeRules.get(name);
   const e = rule?.(op, row, { user });
   if (e) return pgError(e.status ?? 400, e.code ?? 'P0001', e.message);
@@ -319,7 +320,8 @@ function handleTable(r: LoggedRequest, name: string, user: User | null): Standin
       if (existing) {
         if (pref.has('resolution=ignore-duplicates')) continue;
         const merged = { ...existing, ...row };
-        const no = canSee(existing) ? refused(name, 'update', merged, user) : refused(name, 'update', existing, null);
+        // Someone else's row is never taken over, whatever the new row says.
+        const no = canSee(existing) ? refused(name, 'update', merged, user) : rlsError(name);
         if (no) return no;
         Object.assign(existing, row);
         written.push(existing);
