@@ -16,6 +16,7 @@ const WEB_STANDINS = {
   'expo-notifications': 'web/notifications.ts',
   'expo-media-library': 'web/mediaLibrary.ts',
   'expo-image': 'web/image.tsx',
+  '@react-native-community/datetimepicker': 'web/dateTimePicker.ts',
 };
 
 // react-native-web's View, Text and Switch, wherever they are imported from, become the ones in

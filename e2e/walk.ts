@@ -14,6 +14,7 @@ import { FIXED_BELOW_AA } from '@/theme/contrast';
 
 import { checkNewScreen, findingLines, type AxeCheck, type Finding, type FixedColours } from './axe';
 import { duplicateReads, onWalkClock, serviceRequests, type ClockMove } from './requests';
+import { truncationProblem } from './truncation';
 
 export type Variant = { name: string; lang: 'en' | 'it'; scheme: 'light' | 'dark' };
 
@@ -286,6 +287,7 @@ async function walkRoad(opts: WalkOptions, v: Variant, road: Road, earlier: Map<
     }
     const twice = duplicateReads(onWalkClock(made, moves));
     if (!problem && twice.length) problem = `read the same thing twice within a second: ${twice.join(', ')}`;
+    if (!problem) problem = await truncationProblem(page);
     const ms = Date.now() - began;
     let axe: AxeCheck | undefined;
     if (!problem && opts.axe !== 'off') {

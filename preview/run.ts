@@ -4,6 +4,8 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { service } from '@/test/standin/service';
+
 import { serveApp } from './appServer';
 import { buildWeb } from './build';
 import { DEMO } from './seed';
@@ -39,6 +41,10 @@ Vonaro preview
 Stop with Ctrl+C.`);
   const stop = () => {
     void preview.close().then(() => process.exit(0));
+  };
+  // The stand-in sends no mail: a new account is confirmed by opening its link.
+  service.onMail = (m) => {
+    if (m.kind === 'signup' && m.link) console.log(`\nConfirmation mail for ${m.email}: open ${m.link}`);
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -12,7 +12,8 @@
 //                                     pending changes (a job starting, finishing) run now
 //   GET    /__preview/log?since=N     the request log from entry N: method, host, path, query, at
 //   DELETE /__preview/log             empties the log
-//   GET    /__preview/mails           the mails the backend "sent" (sign-up, recovery)
+//   GET    /__preview/mails           the mails the backend "sent" (sign-up, recovery); a sign-up
+//                                     mail's `link` confirms the account (npm run preview prints it)
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 
 import { portOf, serveStandin } from '@/test/standin/serve';

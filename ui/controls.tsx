@@ -46,7 +46,8 @@ export function Segmented({ value, options, onChange, disabled = false }: { valu
           >
             {chosen && <LinearGradient colors={SEGMENT_WASH} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={StyleSheet.absoluteFill} pointerEvents="none" />}
             {o.icon && <Ionicons name={o.icon} size={16} color={fg} />}
-            <Text numberOfLines={1} style={[styles.segLabel, chosen ? { color: p.text, fontWeight: '800' } : { color: p.muted, fontWeight: '600' }]}>
+            {/* Two lines before an ellipsis: a long label in a narrow segment still reads whole. */}
+            <Text numberOfLines={2} style={[styles.segLabel, chosen ? { color: p.text, fontWeight: '800' } : { color: p.muted, fontWeight: '600' }]}>
               {o.label}
             </Text>
           </Pressable>
@@ -176,7 +177,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     overflow: 'hidden',
   },
-  segLabel: { fontSize: 14, flexShrink: 1 },
+  segLabel: { fontSize: 14, flexShrink: 1, textAlign: 'center' },
   caption: { fontSize: 12, fontWeight: '700' },
   stepper: { borderWidth: 1, borderRadius: r.md, paddingHorizontal: 12, paddingTop: 8, paddingBottom: 10, gap: 6 },
   stepRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

@@ -46,6 +46,31 @@ export const calendar: Road = {
       run: async (t) => {
         await t.tap(t.text('pe.new'));
         await t.see(t.text('pe.media'));
+        // The suggested times are the last of the opening's requests.
+        await t.page.getByTestId('pe-slots').filter({ visible: true }).first().waitFor({ timeout: 15000 });
+      },
+    },
+    {
+      name: 'its time is picked in the date and time dialogs',
+      budget: 0,
+      run: async (t) => {
+        await t.tap(t.text('pe.when'));
+        // The browser's own fields stand in for the phone's dialogs, in the phone's language.
+        const day = await t.page.evaluate(() => {
+          const d = new Date(Date.now() + 2 * 86400000);
+          return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+        });
+        const dialog = () => t.page.getByRole('dialog').filter({ visible: true }).last();
+        await dialog().locator('input[type=date]').fill(day);
+        await dialog().getByRole('button', { name: 'OK' }).click();
+        await dialog().locator('input[type=time]').fill('18:45');
+        await dialog().getByRole('button', { name: 'OK' }).click();
+        await t.see(/18:45/);
+      },
+    },
+    {
+      name: 'the editor closes',
+      run: async (t) => {
         await t.tap(t.text('common.close'));
         await t.gone(t.text('pe.media'));
       },

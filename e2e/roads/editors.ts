@@ -13,10 +13,10 @@ const tile = (t: StepContext, kind: 'image' | 'video', prompt: string) =>
     .filter({ visible: true })
     .first();
 
-const heading = (t: StepContext, key: string) => t.page.getByRole('heading', { name: t.text(key), exact: true }).filter({ visible: true }).first();
+export const heading = (t: StepContext, key: string) => t.page.getByRole('heading', { name: t.text(key), exact: true }).filter({ visible: true }).first();
 
 /** The viewer on an item, from the library's grid. */
-async function openInViewer(t: StepContext, kind: 'image' | 'video', prompt: string) {
+export async function openInViewer(t: StepContext, kind: 'image' | 'video', prompt: string) {
   const it = tile(t, kind, prompt);
   await it.waitFor({ timeout: 15000 });
   await it.click();

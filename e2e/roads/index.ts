@@ -14,6 +14,7 @@ import { introMaker } from './introMaker';
 import { library } from './library';
 import { librarySelect } from './librarySelect';
 import { myLooks } from './myLooks';
+import { newAccount } from './newAccount';
 import { onboarding } from './onboarding';
 import { pilot } from './pilot';
 import { secondStep } from './secondStep';
@@ -28,4 +29,4 @@ import { tabs } from './tabs';
 import { webPage } from './web';
 import { welcome } from './welcome';
 
-export const ROADS: Road[] = [welcome, signup, signin, forgot, secondStep, onboarding, coldStart, brands, brandKit, myLooks, introMaker, tabs, studio, library, librarySelect, editors, social, characters, pilot, calendar, analytics, accountScreens, support, security, deleteAccount, webPage, signout];
+export const ROADS: Road[] = [welcome, signup, signin, forgot, secondStep, onboarding, newAccount, coldStart, brands, brandKit, myLooks, introMaker, tabs, studio, library, librarySelect, editors, social, characters, pilot, calendar, analytics, accountScreens, support, security, deleteAccount, webPage, signout];

@@ -29,6 +29,8 @@ export const studio: Road = {
         await t.see(t.text('studio.prompt'));
         await t.see('Photo Fast');
         await t.see(t.text('studio.recent'));
+        // The references show once their photos are signed: the last of the opening's reads.
+        await t.page.getByLabel(t.text('studio.ref.photo', { n: 1 }), { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 15000 });
       },
     },
     {

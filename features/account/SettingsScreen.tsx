@@ -49,8 +49,11 @@ export function SettingsScreen() {
               value={getLangPref()}
               options={langOptions()}
               onChange={(v) => {
-                // Applied on every choice, the current one too: the app starts again from its first screen.
-                if (isLang(v)) void setLangPref(v);
+                // Applied on every choice, the current one too: the app starts again from its
+                // first route, which leads home; the rebuilt stack alone would keep this path.
+                if (!isLang(v)) return;
+                void setLangPref(v);
+                router.replace('/');
               }}
             />
           </Card>

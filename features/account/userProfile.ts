@@ -49,6 +49,17 @@ export async function readProfile<K extends ProfileColumn>(userId: string, colum
   }
 }
 
+/** The given columns of the one row the backend's row filter lets through, the user's own (no `id` filter); null when there is none or the read fails. */
+export async function readOwnProfile<K extends ProfileColumn>(columns: readonly K[]): Promise<Pick<UserProfile, K> | null> {
+  if (columns.length === 0) return null;
+  try {
+    const { data, error } = await supabase.from('profiles').select(columns.join(',')).maybeSingle();
+    return error || !data ? null : (data as unknown as Pick<UserProfile, K>);
+  } catch {
+    return null;
+  }
+}
+
 /** Only the writable columns of a change; anything else is dropped before it is sent. */
 export function profilePatch(change: Record<string, unknown>): ProfileWrite {
   const out: Record<string, unknown> = {};

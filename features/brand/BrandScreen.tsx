@@ -119,9 +119,9 @@ export function BrandScreen() {
               icon="image-outline"
               disabled={kit.busy}
               onPress={() => void kit.pickLogo()}
-              style={styles.flex}
+              style={styles.grow}
             />
-            {hasLogo && <Button title={t('brand.logo.remove')} kind="ghost" icon="trash-outline" disabled={kit.busy} onPress={askDropLogo} style={styles.flex} />}
+            {hasLogo && <Button title={t('brand.logo.remove')} kind="ghost" icon="trash-outline" disabled={kit.busy} onPress={askDropLogo} style={styles.grow} />}
           </View>
         </Card>
 
@@ -319,7 +319,9 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   brandName: { fontSize: 18, fontWeight: '800' },
   small: { fontSize: 13, lineHeight: 18 },
-  buttonRow: { flexDirection: 'row', gap: 10, marginTop: 14 },
+  // The two logo buttons share a row when their labels fit whole, else each takes its own.
+  buttonRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 14 },
+  grow: { flexGrow: 1 },
   stack: { gap: 10, marginTop: 10 },
   caption: { fontSize: 12, fontWeight: '600' },
   wrapRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },

@@ -107,7 +107,7 @@ export function ColorsEditor({ colors, onChange, max = 4 }: Props) {
           <View style={[styles.swatch, styles.add, { borderColor: p.muted }]}>
             <Ionicons name="add" size={24} color={p.muted} />
           </View>
-          <Text style={[styles.caption, { color: p.muted }]} numberOfLines={1}>
+          <Text style={[styles.caption, styles.center, { color: p.muted }]} numberOfLines={2}>
             {t('brand.addColor')}
           </Text>
         </Pressable>
@@ -275,6 +275,7 @@ const styles = StyleSheet.create({
   pencil: { width: 24, height: 24, borderRadius: 12, backgroundColor: 'rgba(255,255,255,0.85)', alignItems: 'center', justifyContent: 'center' },
   add: { borderStyle: 'dashed', borderWidth: 2 },
   caption: { fontSize: 11, fontWeight: '600' },
+  center: { textAlign: 'center' },
   sheetBody: { paddingHorizontal: 18, paddingBottom: 8, gap: 14 },
   title: { fontSize: 18, fontWeight: '800' },
   buttons: { flexDirection: 'row', gap: 10 },

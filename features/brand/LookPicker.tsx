@@ -99,7 +99,7 @@ function Tile({ label, lit, disabled, onPress, testID, children }: { label: stri
           </View>
         )}
       </View>
-      <Text numberOfLines={1} ellipsizeMode="tail" style={{ fontSize: 12, textAlign: 'center', color: lit ? p.accentDeep : p.text, fontWeight: lit ? '800' : '500' }}>
+      <Text numberOfLines={2} ellipsizeMode="tail" style={{ fontSize: 12, textAlign: 'center', color: lit ? p.accentDeep : p.text, fontWeight: lit ? '800' : '500' }}>
         {label}
       </Text>
     </Pressable>

@@ -34,7 +34,7 @@ export function Home() {
   const load = useCallback(async () => {
     if (!userId) return;
     const mine = ++latest.current;
-    const res = await loadHome(userId);
+    const res = await loadHome();
     if (mine !== latest.current) return;
     if (res.onboarding) {
       router.replace('/onboarding');

@@ -7,10 +7,10 @@ import { buildSummary, type HomeSummary, type NextPost } from './homeRules';
 
 export type HomeLoad = { onboarding: true } | { onboarding: false; summary: HomeSummary };
 
-/** True when the user's profile row exists and its onboarding is not done. */
-async function needsOnboarding(userId: string): Promise<boolean> {
+/** True when the user's profile row exists and its onboarding is not done. No `id` filter: the backend shows each user only their own row. */
+async function needsOnboarding(): Promise<boolean> {
   try {
-    const { data, error } = await supabase.from('profiles').select('onboarding_done').eq('id', userId).maybeSingle();
+    const { data, error } = await supabase.from('profiles').select('onboarding_done').maybeSingle();
     return !error && !!data && (data as { onboarding_done?: unknown }).onboarding_done !== true;
   } catch {
     return false;
@@ -26,9 +26,9 @@ async function settle<T>(read: PromiseLike<{ data: unknown; error: unknown; coun
   }
 }
 
-export async function loadHome(userId: string): Promise<HomeLoad> {
+export async function loadHome(): Promise<HomeLoad> {
   const brandId = await getActiveBrandId();
-  if (await needsOnboarding(userId)) return { onboarding: true };
+  if (await needsOnboarding()) return { onboarding: true };
   const accounts = () => inBrand(supabase.from('social_accounts').select('platform', { count: 'exact', head: true }), brandId);
   const [brand, connected, jobs, expired, autopilot, next] = await Promise.all([
     loadActiveBrand<{ name?: string | null }>(supabase, 'name').catch(() => null),

@@ -505,9 +505,9 @@ function ReplyCard({ reply, text, busy, onType, onAction }: ReplyCardProps) {
       {replyEditable(reply.status) ? (
         <>
           <Field multiline maxLength={REPLY_MAX} value={text} onChangeText={onType} accessibilityLabel={replyAuthor(reply)} />
-          <View style={styles.pair}>
-            <Button title={t('pilot.replyApprove')} busy={busy} disabled={text.trim() === ''} onPress={() => onAction(reply, 'approve')} style={styles.flex} />
-            <Button kind="ghost" title={t('pilot.replySkip')} disabled={busy} onPress={() => onAction(reply, 'skip')} style={styles.flex} />
+          <View style={[styles.pair, styles.wrap]}>
+            <Button title={t('pilot.replyApprove')} busy={busy} disabled={text.trim() === ''} onPress={() => onAction(reply, 'approve')} style={styles.grow} />
+            <Button kind="ghost" title={t('pilot.replySkip')} disabled={busy} onPress={() => onAction(reply, 'skip')} style={styles.grow} />
           </View>
         </>
       ) : reply.reply_text ? (
@@ -526,6 +526,9 @@ const styles = StyleSheet.create({
   inline: { flexDirection: 'row', alignItems: 'center', gap: 6, flexWrap: 'wrap' },
   panel: { gap: 12 },
   pair: { flexDirection: 'row', gap: 10 },
+  // Buttons share the row while their labels fit whole, else each takes its own.
+  wrap: { flexWrap: 'wrap' },
+  grow: { flexGrow: 1 },
   itemRow: { flexDirection: 'row', gap: 12 },
   itemText: { flex: 1, gap: 6 },
   smallBtn: { minHeight: 34, paddingHorizontal: 12 },

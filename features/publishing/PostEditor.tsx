@@ -179,7 +179,7 @@ export function PostEditor({ visible, post, presetMedia = null, onClose, onSaved
   useEffect(() => {
     if (!visible || !hasTiktok || !musicEmpty || !userId || musicBusy.current) return;
     musicBusy.current = true;
-    void readMusic(userId, Date.now()).then((list) => {
+    void readMusic(Date.now()).then((list) => {
       musicBusy.current = false;
       if (alive.current) setMusicList(list);
     });

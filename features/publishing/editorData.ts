@@ -1,5 +1,5 @@
 // What the post editor reads: library pages, the chosen items, the brand's accounts and the music.
-import { countryCode, readProfile } from '@/features/account/userProfile';
+import { countryCode, readOwnProfile } from '@/features/account/userProfile';
 import { isMediaKind, type MediaAsset } from '@/features/library/media';
 import { inBrand } from '@/services/activeBrand';
 import { supabase } from '@/services/supabase';
@@ -82,8 +82,8 @@ async function readTrendRows(country: string, since: string): Promise<{ item_key
 }
 
 /** The trending tracks of the user's country (read from their own profile row), else of the US. */
-export async function readMusic(userId: string, now: number): Promise<MusicChoice[]> {
-  const profile = await readProfile(userId, ['country']);
+export async function readMusic(now: number): Promise<MusicChoice[]> {
+  const profile = await readOwnProfile(['country']);
   const country = countryCode(profile?.country) ?? DEFAULT_COUNTRY;
   const since = trendsSince(now);
   let rows = await readTrendRows(country, since);

@@ -2,7 +2,7 @@
 // accounts it linked. The social screen and the onboarding both run it.
 import * as WebBrowser from 'expo-web-browser';
 
-import { LINK_SCHEME } from '@/config/constants';
+import { LINK_SCHEME, SITE_URL } from '@/config/constants';
 import { api } from '@/services/api';
 
 import { exchangeErrorKey } from './socialAccounts';
@@ -13,15 +13,19 @@ export const SOCIAL_RETURN = `${LINK_SCHEME}://social`;
 /** A sync that has not answered by then lets the screen show the rows it has. */
 export const SYNC_LIMIT_MS = 15000;
 
-/** True for an https address without user info: the page may be the service's or a network's own. */
+/**
+ * True for an https address without user info (the page may be the service's or a network's
+ * own), or one on the service's exact origin, which is http only in the browser preview.
+ */
 export function isConnectionPage(url: unknown): url is string {
   if (typeof url !== 'string') return false;
   // Checked on the text as well: the phone's URL reads user info with looser patterns than a browser.
-  const authority = /^https:\/\/([^/?#]*)/i.exec(url)?.[1];
+  const authority = /^https?:\/\/([^/?#]*)/i.exec(url)?.[1];
   if (!authority || /[@\\]/.test(authority)) return false;
   try {
     const u = new URL(url);
-    return u.protocol === 'https:' && u.hostname !== '' && u.username === '' && u.password === '';
+    if (u.hostname === '' || u.username !== '' || u.password !== '') return false;
+    return u.protocol === 'https:' || u.origin === new URL(SITE_URL).origin;
   } catch {
     return false;
   }

@@ -5,7 +5,7 @@ import { api } from '@/services/api';
 import { brandMemory, createBrand, loadBrands, resetBrandMemory } from '@/services/brands';
 import { signPaths } from '@/services/signedUrls';
 import { supabase } from '@/services/supabase';
-import { addUser, resetService, service, table } from '@/test/standin/service';
+import { addUser, file, resetService, service, table } from '@/test/standin/service';
 import { signInAs } from '@/test/standin/session';
 
 import { advanceLater, DEMO, laterPending, seedDemo, seedMore, stopLater } from '../seed';
@@ -16,6 +16,8 @@ function demoUser() {
   if (!u) throw new Error('no demo user');
   return u;
 }
+
+const PNG_MAGIC = [0x89, 0x50, 0x4e, 0x47];
 
 beforeEach(() => {
   seedDemo();
@@ -76,7 +78,19 @@ test('library items are the user\'s own, newest first, and their files sign', as
   const signed = await signPaths(rows.map((r) => r.storage_path));
   expect(Object.keys(signed)).toHaveLength(rows.length);
   const picture = await fetch(Object.values(signed)[0]);
-  expect(await picture.text()).toContain('<svg');
+  expect([...new Uint8Array(await picture.arrayBuffer()).slice(0, 4)]).toEqual(PNG_MAGIC);
+});
+
+test('every picture of the library is a PNG the editors can decode', async () => {
+  await signInAs(demoUser());
+  const { data } = await supabase.from('media_assets').select('storage_path').eq('kind', 'image');
+  const paths = ((data ?? []) as { storage_path: string }[]).map((r) => r.storage_path);
+  expect(paths.length).toBeGreaterThanOrEqual(5);
+  const signed = await signPaths(paths);
+  for (const url of Object.values(signed)) {
+    const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
+    expect([...bytes.slice(0, 4)]).toEqual(PNG_MAGIC);
+  }
 });
 
 test('a generation request runs and finishes a while later with a new library item', async () => {
@@ -97,7 +111,9 @@ test('a generation request runs and finishes a while later with a new library it
   jest.advanceTimersByTime(JOB_TIMES.finishMs - JOB_TIMES.startMs);
   expect(job().status).toBe('done');
   expect(table('media_assets')).toHaveLength(before + 1);
-  expect(table('media_assets').find((a) => a.id === job().result_asset_id)).toEqual(expect.objectContaining({ prompt: 'Pumpkin latte', user_id: u.id }));
+  const result = table('media_assets').find((a) => a.id === job().result_asset_id)!;
+  expect(result).toEqual(expect.objectContaining({ prompt: 'Pumpkin latte', user_id: u.id }));
+  expect([...file(String(result.storage_path))!.bytes.slice(0, 4)]).toEqual(PNG_MAGIC);
 });
 
 test('the demo clock moves on at once: a job runs and finishes without the wait, the rest keeps its time', async () => {

@@ -38,7 +38,7 @@ export const brandKit: SeedPart = {
     if (row) {
       Object.assign(row, {
         voice: 'Friendly and warm',
-        hashtags: ['#caffe', '#colazione'],
+        hashtags: ['caffe', 'colazione'],
         links: ['https://caffe-aurora.example'],
         colors: ['#6b3e26', '#f5b755', '#0f8a5f'],
         logo_path: logo,

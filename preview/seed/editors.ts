@@ -1,6 +1,6 @@
-// What the editors open in the browser: a PNG picture the image editor can decode (the other
-// demo pictures are SVG), a short MP4 clip with its still for the video editor, and the
-// service's side of their saves.
+// What the editors open in the browser: a PNG picture the image editor can decode, a short
+// MP4 clip with its still for the video editor (also the welcome screen's showcase clip), and
+// the service's side of their saves.
 import { file, putFile, route, seed, table } from '@/test/standin/service';
 import { nextId, nowIso } from '@/test/standin/state';
 
@@ -115,5 +115,7 @@ export const editors: SeedPart = {
       if (!source) return { status: 404, json: { code: 'not_found' } };
       return { json: { id: nextId() } };
     });
+    // The welcome screen's showcase clips: the same short clip for every name.
+    route('GET', '/api/showcase-v/*', () => ({ bytes: demo.clip, headers: { 'content-type': 'video/mp4' } }));
   },
 };

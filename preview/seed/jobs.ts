@@ -21,7 +21,7 @@ export function queueJob(later: DemoContext['later'], userId: string, brandId: s
   });
   later(JOB_TIMES.finishMs, () => {
     // The demo makes a picture for either kind: the browser preview has no video encoder.
-    job.result_asset_id = addDemoPicture(userId, brandId, prompt, prompt.slice(0, 14)).id;
+    job.result_asset_id = addDemoPicture(userId, brandId, prompt).id;
     job.status = 'done';
   });
   return job;

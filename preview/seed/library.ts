@@ -2,21 +2,21 @@
 import { putFile, route, rpc, seed, table } from '@/test/standin/service';
 import { nextId } from '@/test/standin/state';
 
-import { demoPicture } from './pictures';
+import { DEMO_PNG, demoPng } from './pictures';
 import type { SeedPart } from './types';
 
 const ITEMS = [
-  { prompt: 'Morning espresso on a marble counter, soft window light', label: 'Espresso' },
-  { prompt: 'A croissant and cappuccino flat lay, warm tones', label: 'Colazione' },
-  { prompt: 'Baristas laughing behind the counter, candid shot', label: 'Team' },
-  { prompt: 'Autumn menu poster with pumpkin latte', label: 'Menu' },
+  'Morning espresso on a marble counter, soft window light',
+  'A croissant and cappuccino flat lay, warm tones',
+  'Baristas laughing behind the counter, candid shot',
+  'Autumn menu poster with pumpkin latte',
 ];
 
-/** Adds one finished picture to the library of `brandId` (null: the default brand); answers its row. */
-export function addDemoPicture(userId: string, brandId: string | null, prompt: string, label: string, minutesAgo = 0) {
+/** Adds one finished picture (a PNG the editors can open) to the library of `brandId` (null: the default brand); answers its row. */
+export function addDemoPicture(userId: string, brandId: string | null, prompt: string, minutesAgo = 0) {
   const id = nextId();
-  const path = `${userId}/uploads/${id}.svg`;
-  putFile(path, demoPicture(label, Number.parseInt(id.slice(-4), 10)), 'image/svg+xml');
+  const path = `${userId}/uploads/${id}.png`;
+  putFile(path, demoPng(Number.parseInt(id.slice(-4), 10)), 'image/png');
   const row = {
     id,
     user_id: userId,
@@ -24,8 +24,8 @@ export function addDemoPicture(userId: string, brandId: string | null, prompt: s
     storage_path: path,
     thumb_path: path,
     prompt,
-    width: 768,
-    height: 1024,
+    width: DEMO_PNG.width,
+    height: DEMO_PNG.height,
     duration_s: null,
     folder_id: null,
     brand_id: brandId,
@@ -39,7 +39,7 @@ export function addDemoPicture(userId: string, brandId: string | null, prompt: s
 export const library: SeedPart = {
   name: 'library',
   run: ({ user }) => {
-    ITEMS.forEach((it, i) => addDemoPicture(user.id, null, it.prompt, it.label, (ITEMS.length - i) * 90));
+    ITEMS.forEach((prompt, i) => addDemoPicture(user.id, null, prompt, (ITEMS.length - i) * 90));
     seed('media_folders', [{ id: nextId(), user_id: user.id, brand_id: null, kind: 'image', name: 'Menu', color: '#ea580c', sort: 1, created_at: new Date().toISOString() }]);
     // The service's side of moving and deleting items.
     rpc('move_media_to_folder', (args) => {

@@ -39,6 +39,10 @@ export const pages: SeedPart = {
     route('GET', '/dashboard/*', ({ path }) => ({
       text: bridgePage('Vonaro', `<h1>Vonaro</h1><p id="page">${path.replace(/[<>&"']/g, '')}</p>`, ''),
     }));
+    // Where the sign-up mail's link lands once the backend has confirmed the address.
+    route('GET', '/auth/callback', () => ({
+      text: '<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>Vonaro</title></head><body style="font-family:sans-serif;padding:16px"><main><h1>Your e-mail address is confirmed</h1><p>Go back to the app and sign in.</p></main></body></html>',
+    }));
     route('GET', '/dashboard', () => ({ text: bridgePage('Vonaro', '<h1>Vonaro</h1><p id="page">/dashboard</p>', '') }));
   },
 };

@@ -1,11 +1,20 @@
 // A few posts of the default brand on this month's calendar: two to come, a draft, a failed one
 // and one that went out.
-import { seed } from '@/test/standin/service';
+import { checkPosts, route, seed } from '@/test/standin/service';
 import { nextId } from '@/test/standin/state';
 
 import type { SeedPart } from './types';
 
 const hours = (h: number) => new Date(Date.now() + h * 3600000).toISOString();
+
+/** The service's general guidance: the next three days at 9:00, 13:00 and 19:00 UTC. */
+export function suggestedSlots(now: number): { at: string }[] {
+  const day = new Date(now);
+  day.setUTCHours(0, 0, 0, 0);
+  const out: { at: string }[] = [];
+  for (let d = 1; d <= 3; d++) for (const h of [9, 13, 19]) out.push({ at: new Date(day.getTime() + d * 86400000 + h * 3600000).toISOString() });
+  return out;
+}
 
 export const posts: SeedPart = {
   name: 'posts',
@@ -34,5 +43,7 @@ export const posts: SeedPart = {
       post('failed', 'Live music on Friday', { scheduled_at: hours(-20), error: 'The Instagram session has expired.' }),
       post('published', 'Our new espresso blend', { scheduled_at: hours(-30), published_at: hours(-30) }),
     ]);
+    checkPosts();
+    route('GET', '/api/calendar/suggest', ({ user: who }) => (who ? { json: { slots: suggestedSlots(Date.now()), source: 'default' } } : { status: 401, json: { code: 'unauthorized' } }));
   },
 };

@@ -126,10 +126,11 @@ describe('inBrand', () => {
   });
 
   test('rows of the default brand are those with a null brand_id', async () => {
+    const u = await signInAs({ email: 'a@test.it', password: 'secret1' });
     seed('media_assets', [
-      { id: '1', brand_id: null },
-      { id: '2', brand_id: '' },
-      { id: '3', brand_id: A },
+      { id: '1', user_id: u.id, brand_id: null },
+      { id: '2', user_id: u.id, brand_id: '' },
+      { id: '3', user_id: u.id, brand_id: A },
     ]);
     const { data } = await inBrand(supabase.from('media_assets').select('id'), null);
     expect(data).toEqual([{ id: '1' }]);

@@ -1,6 +1,6 @@
 // The authentication part of the backend (/auth/v1/...), as the backend client calls it.
 import { randomToken, readJwt, signJwt } from './jwt';
-import { AuthSession, Factor, json, LoggedRequest, nextId, nowIso, StandinAnswer, state, User } from './state';
+import { AuthSession, Factor, json, LoggedRequest, Mail, nextId, nowIso, StandinAnswer, state, tableRows, User } from './state';
 
 // Newer error format: the client reads `code` only when this header says so.
 const API_VERSION = { 'x-supabase-api-version': '2024-01-01' };
@@ -108,6 +108,50 @@ function captchaOf(body: any): string | null {
   return typeof t === 'string' && t ? t : null;
 }
 
+// The address forms the backend takes: something, "@", a host with a dot, no blanks.
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** The placeholder name of the brand made at sign-up, until the user names it. */
+const SIGNUP_BRAND_NAME = 'Il mio brand';
+
+/** What the service makes with a new account: its profile from the sign-up's data, and a default brand. */
+function makeAccountRows(u: User) {
+  const data = u.user_metadata;
+  const text = (k: string) => (typeof data[k] === 'string' ? (data[k] as string) : null);
+  tableRows('profiles').push({
+    id: u.id,
+    email: u.email,
+    username: text('username'),
+    first_name: text('first_name'),
+    last_name: text('last_name'),
+    display_name: text('name'),
+    avatar_path: null,
+    country: null,
+    phone: null,
+    company: null,
+    timezone: text('timezone') ?? 'UTC',
+    language: text('language'),
+    marketing_opt_in: data.marketing === true,
+    onboarding_done: false,
+    created_at: u.created_at,
+  });
+  tableRows('brands').push({ id: nextId(), user_id: u.id, name: SIGNUP_BRAND_NAME, kind: 'business', description: null, is_default: true, archived: false, created_at: u.created_at });
+}
+
+function sendMail(m: Mail) {
+  state.mails.push(m);
+  state.onMail?.(m);
+}
+
+/** The confirmation link of a sign-up mail: confirms the account, then goes on to the mail's return address. */
+function verifySignup(r: LoggedRequest): StandinAnswer {
+  const mail = state.mails.find((m) => m.kind === 'signup' && m.link !== undefined && new URL(m.link).searchParams.get('token') === r.query.token);
+  const u = mail && state.users.find((x) => x.email.toLowerCase() === mail.email.toLowerCase());
+  if (!mail || !u) return authError(403, 'otp_expired', 'Email link is invalid or has expired');
+  u.confirmed = true;
+  return mail.redirectTo ? { status: 303, headers: { location: mail.redirectTo }, body: null } : authOk({});
+}
+
 function passwordProblem(pw: unknown): StandinAnswer | null {
   if (typeof pw !== 'string' || pw.length < 6) {
     return authError(422, 'weak_password', 'Password should be at least 6 characters.', { weak_password: { reasons: ['length'] } });
@@ -154,11 +198,14 @@ export function handleAuth(r: LoggedRequest): StandinAnswer {
     return authError(400, 'unsupported_grant_type', 'unsupported grant type');
   }
 
+  if (r.method === 'GET' && p === '/verify' && r.query.type === 'signup') return verifySignup(r);
+
   if (r.method === 'POST' && p === '/signup') {
     if (state.requireCaptcha && !captchaOf(body)) {
       return authError(400, 'captcha_failed', 'captcha protection: request disallowed (no captcha response)');
     }
-    const email = String(body.email ?? '');
+    const email = String(body.email ?? '').trim();
+    if (!EMAIL.test(email)) return authError(400, 'validation_failed', 'Unable to validate email address: invalid format');
     if (state.users.some((u) => u.email.toLowerCase() === email.toLowerCase())) {
       return authError(422, 'user_already_exists', 'User already registered');
     }
@@ -175,7 +222,13 @@ export function handleAuth(r: LoggedRequest): StandinAnswer {
       created_at: nowIso(),
     };
     state.users.push(u);
-    state.mails.push({ kind: 'signup', email, redirectTo: r.query.redirect_to ?? null, captchaToken: captchaOf(body), data: body.data });
+    makeAccountRows(u);
+    const redirectTo = r.query.redirect_to ?? null;
+    const verify = new URL('/auth/v1/verify', r.url);
+    verify.searchParams.set('token', randomToken('confirm-', state.mails.length + 1));
+    verify.searchParams.set('type', 'signup');
+    if (redirectTo) verify.searchParams.set('redirect_to', redirectTo);
+    sendMail({ kind: 'signup', email, redirectTo, captchaToken: captchaOf(body), data: body.data, link: verify.toString() });
     if (state.autoConfirm) return authOk(sessionAnswer(newSession(u)));
     return authOk(userJson(u));
   }
@@ -184,7 +237,7 @@ export function handleAuth(r: LoggedRequest): StandinAnswer {
     if (state.requireCaptcha && !captchaOf(body)) {
       return authError(400, 'captcha_failed', 'captcha protection: request disallowed (no captcha response)');
     }
-    state.mails.push({ kind: 'recovery', email: String(body.email ?? ''), redirectTo: r.query.redirect_to ?? null, captchaToken: captchaOf(body) });
+    sendMail({ kind: 'recovery', email: String(body.email ?? ''), redirectTo: r.query.redirect_to ?? null, captchaToken: captchaOf(body) });
     return authOk({});
   }
 

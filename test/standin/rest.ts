@@ -2,7 +2,7 @@
 // that the backend client sends.
 import { needsSecondStep, secondStepPassed } from './account';
 import { bearer } from './auth';
-import { json, LoggedRequest, nextId, nowIso, Row, RpcFault, StandinAnswer, state, User } from './state';
+import { json, LoggedRequest, nextId, nowIso, Row, RpcFault, StandinAnswer, state, tableRows, User } from './state';
 
 const RESERVED = new Set(['select', 'order', 'limit', 'offset', 'on_conflict', 'columns']);
 
@@ -239,26 +239,45 @@ function rowsAnswer(r: LoggedRequest, rows: Row[], total: number, offset: number
 
 // ---- tables ----------------------------------------------------------------
 
-export function tableRows(name: string): Row[] {
-  let t = state.tables.get(name);
-  if (!t) {
-    t = [];
-    state.tables.set(name, t);
+export { tableRows };
+
+// The backend's row filter: a signed-in user sees and writes only rows they own. `profiles` is
+// owned through its `id`; a message through its conversation or ticket, a drawing step through
+// its character; every other table through `user_id` (`scopeToUser` names another column). The
+// catalogues are readable by everyone and written only by the service.
+const OWNED_BY: Record<string, string> = { profiles: 'id' };
+const OWNED_THROUGH: Record<string, { table: string; column: string }> = {
+  support_messages: { table: 'support_conversations', column: 'conversation_id' },
+  ticket_messages: { table: 'support_tickets', column: 'ticket_id' },
+  character_gen: { table: 'characters', column: 'character_id' },
+};
+const CATALOGUES = new Set(['credit_costs', 'platform_rules', 'trends', 'trend_seeds']);
+
+function ownerColumn(name: string): string {
+  return state.scopes.get(name) ?? OWNED_BY[name] ?? 'user_id';
+}
+
+/** The id of the user who owns a row, or undefined when nobody does. */
+function ownerOf(name: string, row: Row): unknown {
+  const through = OWNED_THROUGH[name];
+  if (through && !state.scopes.has(name)) {
+    const parent = tableRows(through.table).find((p) => p.id === row[through.column]);
+    return parent ? ownerOf(through.table, parent) : undefined;
   }
-  return t;
+  return row[ownerColumn(name)];
 }
 
 function visible(name: string, user: User | null): (row: Row) => boolean {
-  const col = state.scopes.get(name);
-  if (!col) return () => true;
-  return (row) => !!user && row[col] === user.id;
+  if (CATALOGUES.has(name)) return () => true;
+  return (row) => !!user && ownerOf(name, row) === user.id;
+}
+
+function rlsError(name: string): StandinAnswer {
+  return pgError(403, '42501', `new row violates row-level security policy for table "${name}"`);
 }
 
 function refused(name: string, op: 'insert' | 'update' | 'delete', row: Row, user: User | null): StandinAnswer | null {
-  const col = state.scopes.get(name);
-  if (col && op !== 'delete' && (!user || row[col] !== user.id)) {
-    return pgError(403, '42501', `new row violates row-level security policy for table "${name}"`);
-  }
+  if (CATALOGUES.has(name) || !user || ownerOf(name, row) !== user.id) return rlsError(name);
   const rule = state.writeRules.get(name);
   const e = rule?.(op, row, { user });
   if (e) return pgError(e.status ?? 400, e.code ?? 'P0001', e.message);
@@ -292,16 +311,17 @@ function handleTable(r: LoggedRequest, name: string, user: User | null): Standin
     const input: Row[] = Array.isArray(r.body) ? r.body : [r.body ?? {}];
     const upsert = pref.has('resolution=merge-duplicates') || pref.has('resolution=ignore-duplicates');
     const conflictCols = (params.get('on_conflict') ?? 'id').split(',');
-    const scopeCol = state.scopes.get(name);
+    const ownerCol = OWNED_THROUGH[name] && !state.scopes.has(name) ? null : ownerColumn(name);
     const written: Row[] = [];
     for (const raw of input) {
       const row: Row = { ...raw };
-      if (scopeCol && row[scopeCol] === undefined && user) row[scopeCol] = user.id;
+      if (ownerCol && row[ownerCol] === undefined && user && !CATALOGUES.has(name)) row[ownerCol] = user.id;
       const existing = upsert ? rows.find((x) => conflictCols.every((c) => row[c] !== undefined && x[c] === row[c])) : undefined;
       if (existing) {
         if (pref.has('resolution=ignore-duplicates')) continue;
         const merged = { ...existing, ...row };
-        const no = refused(name, 'update', merged, user);
+        // Someone else's row is never taken over, whatever the new row says.
+        const no = canSee(existing) ? refused(name, 'update', merged, user) : rlsError(name);
         if (no) return no;
         Object.assign(existing, row);
         written.push(existing);
@@ -387,6 +407,24 @@ export async function handleRest(r: LoggedRequest): Promise<StandinAnswer> {
   if (rpc) return handleRpc(r, decodeURIComponent(rpc[1]), user, b?.session.aal ?? null);
   if (/^[\w-]+$/.test(p)) return handleTable(r, p, user);
   return pgError(404, 'PGRST125', `Invalid path ${r.path}`);
+}
+
+const NETWORKS = new Set(['instagram', 'tiktok', 'youtube', 'facebook', 'linkedin', 'x', 'threads', 'pinterest', 'bluesky', 'google_business', 'telegram', 'discord']);
+const YEAR_MS = 366 * 86400000;
+
+/** The backend's own checks of a post it is asked to store, named by their codes. */
+export function postRefusal(op: string, row: Row): { message: string } | undefined {
+  if (op === 'delete') return undefined;
+  const platforms = Array.isArray(row.platforms) ? row.platforms : [];
+  const media = Array.isArray(row.media_ids) ? row.media_ids : [];
+  if (platforms.length === 0) return { message: 'post_platform_required' };
+  if (platforms.some((p) => typeof p !== 'string' || !NETWORKS.has(p))) return { message: 'post_invalid_platform' };
+  if (media.length > 10) return { message: 'post_too_many_media' };
+  if (row.status === 'scheduled') {
+    const at = Date.parse(String(row.scheduled_at ?? ''));
+    if (Number.isNaN(at) || at <= Date.now() || at > Date.now() + YEAR_MS) return { message: 'post_invalid_schedule' };
+  }
+  return undefined;
 }
 
 /** Default procedures present in every test (a test may replace them). */

@@ -24,9 +24,18 @@
  * nullsfirst/nullslast; PostgREST defaults: asc nulls last, desc nulls first); limit/offset and
  * Range headers; `Prefer: count=exact` (also with head: true) via Content-Range; single
  * (406 PGRST116 unless exactly one row) and maybeSingle; insert (return=representation, upsert with
- * on_conflict), update and delete with filters. Optional: `scopeToUser(table, 'user_id')` makes the
- * table show and accept only the signed-in user's rows (RLS-like, 42501 on a foreign insert).
- * `refuseWrites(table, (op, row, {user}) => ({ message, code?, status? }) | undefined)` refuses writes.
+ * on_conflict), update and delete with filters.
+ * ROW FILTER, as the backend's: a signed-in user reads, updates and deletes only their own rows and
+ * inserts only rows they own (42501 otherwise; a missing owner column is filled in). The owner is
+ * `user_id`, `id` in `profiles`, the conversation's, ticket's or character's owner in
+ * `support_messages`, `ticket_messages` and `character_gen`; `scopeToUser(table, column)` names another column. Nobody signed in sees
+ * nothing. The catalogues (`credit_costs`, `platform_rules`, `trends`, `trend_seeds`) are readable
+ * by everyone and written by nobody. So seed rows with the `user_id` of the user who reads them.
+ * WRITE RULES: after `checkPosts()`, a `posts` write without networks, with an unknown network, with more than 10 media, or
+ * "scheduled" outside the next year is refused with its code as the message (post_platform_required,
+ * post_invalid_platform, post_too_many_media, post_invalid_schedule).
+ * `refuseWrites(table, (op, row, {user}) => ({ message, code?, status? }) | undefined)` replaces a
+ * table's rule.
  * Note: the client retries a GET 3 times (1 s, 2 s, 4 s) when fetch throws; to fail a read, prefer
  * `failNext('GET /rest/v1/<table>', { status: 500, body: { message: 'x' } })` over offline.
  *
@@ -42,8 +51,11 @@
  * = true` refuses sign-in/sign-up/recover without one with code captcha_failed), refresh with
  * rotating refresh tokens (a used one answers refresh_token_already_used), PKCE exchange of a code
  * from `mintCode(user)`, GET/PUT /user (same_password, weak_password under 6 characters), logout with
- * scope global/local/others, signup (`service.autoConfirm` decides whether it signs in; the mail is
- * in `mails()` with redirectTo), recover (a mail with redirectTo), factors: enroll, challenge, verify
+ * scope global/local/others, signup (refuses a malformed e-mail with validation_failed; makes the
+ * user's `profiles` row from the sign-up data, `onboarding_done` false, and a default brand named
+ * "Il mio brand"; `service.autoConfirm` decides whether it signs in; the mail is in `mails()` with
+ * redirectTo and its confirmation `link`, GET /auth/v1/verify, which confirms the account and
+ * redirects to redirectTo), recover (a mail with redirectTo), factors: enroll, challenge, verify
  * with `service.totpCode` (default "123456", raises the session to aal2), unenroll (a verified factor
  * needs aal2). Access tokens are signed JWTs (sub, email, aal, amr, exp, session_id);
  * `setTokenTtl(seconds)` before a sign-in makes them expire sooner (under 90 s the client refreshes
@@ -85,7 +97,7 @@
  */
 import { installAccountRoutes } from './account';
 import { handleAuth } from './auth';
-import { handleRest, installDefaultRpcs, tableRows } from './rest';
+import { handleRest, installDefaultRpcs, postRefusal, tableRows } from './rest';
 import { handleSite } from './site';
 import {
   Factor,
@@ -147,6 +159,11 @@ export function scopeToUser(name: string, column = 'user_id') {
 
 export function refuseWrites(name: string, rule: WriteRule) {
   state.writeRules.set(name, rule);
+}
+
+/** Turns on the backend's own checks of `posts` writes (the preview has them; a test asks for them). */
+export function checkPosts() {
+  refuseWrites('posts', postRefusal);
 }
 
 export function rpc(name: string, handler: RpcHandler) {

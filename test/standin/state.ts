@@ -67,7 +67,8 @@ export type AuthSession = {
   ended: boolean;
 };
 
-export type Mail = { kind: 'signup' | 'recovery'; email: string; redirectTo: string | null; captchaToken: string | null; data?: unknown };
+/** A mail the backend "sent"; a sign-up mail carries the confirmation `link` it would hold. */
+export type Mail = { kind: 'signup' | 'recovery'; email: string; redirectTo: string | null; captchaToken: string | null; data?: unknown; link?: string };
 
 export type SiteContext = {
   method: string;
@@ -124,6 +125,8 @@ export const state = {
   sessions: [] as AuthSession[],
   codes: new Map<string, { userId: string; used: boolean }>(),
   mails: [] as Mail[],
+  /** Told of every mail as it is sent (the preview prints the links); kept across resets. */
+  onMail: null as ((m: Mail) => void) | null,
   tokenTtl: 3600,
   requireCaptcha: false,
   autoConfirm: false,
@@ -176,6 +179,16 @@ export function resetState() {
   // Let anything still held finish so no test waits on a previous one.
   for (const h of state.holds) h.hold.release();
   state.holds = [];
+}
+
+/** The live rows of a table (made empty on first use). */
+export function tableRows(name: string): Row[] {
+  let t = state.tables.get(name);
+  if (!t) {
+    t = [];
+    state.tables.set(name, t);
+  }
+  return t;
 }
 
 /** Deterministic ids, counted per test: 00000000-0000-4000-8000-000000000001, ... */

@@ -9,7 +9,7 @@ import { dayPalette, getThemePref, nightPalette, setThemePref, THEME_KEY } from 
 import { SettingsScreen } from '../SettingsScreen';
 import { probes, renderScreen } from './accountHelpers';
 
-const ROUTES = Object.fromEntries(['security', 'about', 'delete-account'].map((n) => [`account/${n}`, probes.probe(n)]));
+const ROUTES = { ...Object.fromEntries(['security', 'about', 'delete-account'].map((n) => [`account/${n}`, probes.probe(n)])), index: probes.probe('first') };
 
 beforeEach(async () => {
   await setLangPref('en');
@@ -21,6 +21,11 @@ afterEach(async () => {
 });
 
 async function chooseLanguage(label: string) {
+  // Each choice starts the app again from its first route: come back to the screen first.
+  if (!screen.queryByRole('button', { name: 'Language' })) {
+    act(() => router.push('/screen'));
+    await screen.findByRole('button', { name: 'Language' });
+  }
   fireEvent.press(screen.getByRole('button', { name: 'Language' }));
   const sheet = screen.UNSAFE_getByType(FlatList);
   await act(async () => {
@@ -45,6 +50,17 @@ test('the language field shows the preference and applies and stores each choice
   expect(getLangPref()).toBe('auto');
   expect(phone.store.has(LANG_KEY)).toBe(false);
   off();
+});
+
+test.each([
+  ['another language', 'Italiano'],
+  ['the current one', 'English'],
+])('choosing %s starts the app again from its first route', async (_n, label) => {
+  await renderScreen(SettingsScreen, ROUTES);
+  expect(screen).toHavePathname('/screen');
+  await chooseLanguage(label);
+  await waitFor(() => expect(screen).toHavePathname('/'));
+  expect(screen.getByText('screen first')).toBeTruthy();
 });
 
 test('a theme chosen applies at once, to this screen too, and is stored; auto hands it back to the phone', async () => {

@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 
 import { setLangPref, t } from '@/i18n';
 import { supabase } from '@/services/supabase';
-import { holdNext, requests, route, seed, service, table } from '@/test/standin/service';
+import { holdNext, requests, route, seed, service, table, type User } from '@/test/standin/service';
 import { signInNew } from '@/test/standin/session';
 
 import { Support } from '../Support';
@@ -44,12 +44,13 @@ const chatBodies = () => requests('POST /api/support/chat').map((r) => r.body);
 const sessionBodies = () => requests('POST /api/support/session').map((r) => r.body);
 
 const conversation = (id: string) => table('support_conversations').find((c) => c.id === id)!;
+let user: User;
 let clock = 0;
 const stamp = () => new Date(Date.UTC(2026, 0, 1, 10, 0, clock++)).toISOString();
 
 function addConversation(id: string, fields: Record<string, unknown> = {}) {
   seed('support_conversations', [
-    { id, title: 'Invoice question', updated_at: stamp(), topic: null, ai_failed: false, closed_at: null, close_reason: null, idle_prompted_at: null, rating: null, ...fields },
+    { id, user_id: user.id, title: 'Invoice question', updated_at: stamp(), topic: null, ai_failed: false, closed_at: null, close_reason: null, idle_prompted_at: null, rating: null, ...fields },
   ]);
 }
 
@@ -79,7 +80,7 @@ beforeEach(async () => {
     if (body.action === 'rate') c.rating = body.rating;
     return { json: { ok: true } };
   });
-  await signInNew();
+  user = await signInNew();
 });
 
 afterEach(async () => {
@@ -409,7 +410,7 @@ describe('tickets', () => {
   const ticket = (id: number) => table('support_tickets').find((x) => x.id === id)!;
 
   function addTicket(id: number, fields: Record<string, unknown> = {}) {
-    seed('support_tickets', [{ id, conversation_id: `conv-${id}`, subject: `Subject ${id}`, category: 'other', status: 'open', updated_at: stamp(), ...fields }]);
+    seed('support_tickets', [{ id, user_id: user.id, conversation_id: `conv-${id}`, subject: `Subject ${id}`, category: 'other', status: 'open', updated_at: stamp(), ...fields }]);
   }
   function addTicketMessage(ticketId: number, author: string, body: string) {
     seed('ticket_messages', [{ id: `t${table('ticket_messages').length + 1}`, ticket_id: ticketId, author, body, created_at: stamp() }]);
@@ -566,7 +567,7 @@ describe('tickets', () => {
   test('a ticket beyond the list still opens from the conversation: no badge, subject or close, but replies go', async () => {
     desk();
     await answeredChat();
-    seed('support_tickets', [{ id: 99, conversation_id: 'c1', subject: 'Old', status: 'open', updated_at: '2020-01-01T00:00:00.000Z' }]);
+    seed('support_tickets', [{ id: 99, user_id: user.id, conversation_id: 'c1', subject: 'Old', status: 'open', updated_at: '2020-01-01T00:00:00.000Z' }]);
     for (let i = 1; i <= 50; i++) addTicket(i);
     addTicketMessage(99, 'staff', 'Hello again');
     // The conversation's next re-read finds its ticket.
@@ -648,7 +649,7 @@ describe('tickets', () => {
 test('leaving the screen ends its timers: the thanks, the scroll, the re-reads', async () => {
   const errors = jest.spyOn(console, 'error');
   assistant();
-  seed('support_tickets', [{ id: 9, conversation_id: 'c0', subject: 'Nine', category: 'other', status: 'open', updated_at: stamp() }]);
+  seed('support_tickets', [{ id: 9, user_id: user.id, conversation_id: 'c0', subject: 'Nine', category: 'other', status: 'open', updated_at: stamp() }]);
   await open();
   await say('help');
   await screen.findByText('re: help');

@@ -3,7 +3,7 @@ import { refuseWrites, requests, seed, table, type User } from '@/test/standin/s
 import { signInNew } from '@/test/standin/session';
 
 import { saveErrorKey } from '../profileRules';
-import { countryCode, profilePatch, readProfile, updateProfile, type ProfileWrite } from '../userProfile';
+import { countryCode, profilePatch, readOwnProfile, readProfile, updateProfile, type ProfileWrite } from '../userProfile';
 
 let user: User;
 beforeEach(async () => {
@@ -20,6 +20,16 @@ test('a read asks for its columns of the user\'s own row', async () => {
   ]);
   expect(await readProfile(user.id, ['country', 'onboarding_done'])).toEqual({ country: 'it', onboarding_done: null });
   expect(requests('GET /rest/v1/profiles')[0].query).toMatchObject({ select: 'country,onboarding_done', id: `eq.${user.id}` });
+});
+
+test('the own row is read without an id filter, the backend showing only the user\'s row', async () => {
+  seed('profiles', [
+    { id: 'other', country: 'FR', onboarding_done: true },
+    { id: user.id, country: 'it', onboarding_done: null },
+  ]);
+  expect(await readOwnProfile(['country'])).toEqual({ country: 'it' });
+  expect(requests('GET /rest/v1/profiles')[0].query).toEqual({ select: 'country' });
+  expect(await readOwnProfile([])).toBeNull();
 });
 
 test('no row gives nothing', async () => {

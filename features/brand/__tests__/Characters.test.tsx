@@ -132,6 +132,8 @@ describe('following a drawing', () => {
 
   test('a drawing that runs for a character not listed here (another brand\'s) keeps the reads going', async () => {
     character('Ada');
+    // The user's own character in another brand: the backend shows its steps, not its row here.
+    seed('characters', [{ id: 'elsewhere', user_id: user.id, brand_id: 'other-brand', name: 'Elsewhere', photo_paths: [], active: true, created_at: new Date(Date.UTC(2026, 0, 1)).toISOString() }]);
     step('elsewhere', 'back');
     await mount();
     expect(screen.queryByText(t('chr.working', { name: 'Ada' }))).toBeNull();

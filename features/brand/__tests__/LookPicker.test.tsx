@@ -11,6 +11,7 @@ import { lookRow } from '@/features/brand/lookTiles';
 import { t } from '@/i18n';
 import { setActiveBrandId } from '@/services/activeBrand';
 import { putFile, seed } from '@/test/standin/service';
+import { signInNew } from '@/test/standin/session';
 import { grad } from '@/theme';
 
 const styleLook = (id: string, name: string, preview = '') => ({ id, kind: 'style', name, text: 'x', preview });
@@ -110,10 +111,12 @@ describe('LookPicker', () => {
   });
 
   test('the brand custom looks join their rows, previews signed, missing ones drawn as the gradient', async () => {
+    const user = await signInNew();
     putFile('u/looks/a.jpg', 'img');
     seed('brands', [
       {
         id: 'def',
+        user_id: user.id,
         is_default: true,
         custom_looks: [
           styleLook('c_signed01', 'With preview', 'u/looks/a.jpg'),

@@ -18,7 +18,8 @@ import {
 import { exampleUrl, FILTER_IDS, FILTER_LAYERS, STYLE_EXAMPLE, STYLE_IDS } from '@/features/brand/looks';
 import { setActiveBrandId } from '@/services/activeBrand';
 import { supabase } from '@/services/supabase';
-import { failNext, holdNext, requests, seed, table } from '@/test/standin/service';
+import { failNext, holdNext, requests, seed, table, type User } from '@/test/standin/service';
+import { signInNew } from '@/test/standin/session';
 
 const A = 'aaaaaaaa-aaaa-aaaa-aaaa-aaaaaaaaaaaa';
 const tune = (t: Partial<LookTune>): LookTune => ({ ...BASE_TUNE, ...t });
@@ -182,14 +183,16 @@ describe('useCustomLooks', () => {
     act(() => router.back());
   }
 
+  let user: User;
   beforeEach(async () => {
     await setActiveBrandId(null);
+    user = await signInNew();
   });
 
   test('reads the active brand row, then again on each focus', async () => {
     seed('brands', [
-      { id: A, is_default: false, custom_looks: [look('Alpha')] },
-      { id: 'def', is_default: true, custom_looks: [look('Default')] },
+      { id: A, user_id: user.id, is_default: false, custom_looks: [look('Alpha')] },
+      { id: 'def', user_id: user.id, is_default: true, custom_looks: [look('Default')] },
     ]);
     await setActiveBrandId(A);
     show();
@@ -202,8 +205,8 @@ describe('useCustomLooks', () => {
 
   test('without an active id the default row', async () => {
     seed('brands', [
-      { id: A, is_default: false, custom_looks: [look('Alpha')] },
-      { id: 'def', is_default: true, custom_looks: [look('Default')] },
+      { id: A, user_id: user.id, is_default: false, custom_looks: [look('Alpha')] },
+      { id: 'def', user_id: user.id, is_default: true, custom_looks: [look('Default')] },
     ]);
     show();
     expect(await screen.findByText('Default')).toBeTruthy();
@@ -218,7 +221,7 @@ describe('useCustomLooks', () => {
   });
 
   test('a failed read, or two rows, keep the list shown', async () => {
-    seed('brands', [{ id: 'def', is_default: true, custom_looks: [look('Default')] }]);
+    seed('brands', [{ id: 'def', user_id: user.id, is_default: true, custom_looks: [look('Default')] }]);
     show();
     expect(await screen.findByText('Default')).toBeTruthy();
     failNext('GET /rest/v1/brands', { status: 500, body: { message: 'down' } });
@@ -226,7 +229,7 @@ describe('useCustomLooks', () => {
     await waitFor(() => expect(reads()).toHaveLength(2));
     await roundTrip();
     expect(shown()).toBe('Default');
-    seed('brands', [{ id: 'def2', is_default: true, custom_looks: [] }]);
+    seed('brands', [{ id: 'def2', user_id: user.id, is_default: true, custom_looks: [] }]);
     await leaveAndReturn();
     await waitFor(() => expect(reads()).toHaveLength(3));
     await roundTrip();
@@ -234,7 +237,7 @@ describe('useCustomLooks', () => {
   });
 
   test('an answer that arrives after the screen left the front is dropped', async () => {
-    seed('brands', [{ id: 'def', is_default: true, custom_looks: [look('Default')] }]);
+    seed('brands', [{ id: 'def', user_id: user.id, is_default: true, custom_looks: [look('Default')] }]);
     show();
     await screen.findByText('Default');
     const held = holdNext('GET /rest/v1/brands');

@@ -60,7 +60,7 @@ function character(extra: Partial<BrandCharacter> = {}): BrandCharacter {
     created_at: '2026-01-01T00:00:00Z',
     ...extra,
   };
-  seed('characters', [row]);
+  seed('characters', [{ ...row, user_id: user.id }]);
   for (const p of row.photo_paths) putFile(p, 'x');
   return row;
 }
@@ -96,7 +96,7 @@ describe('doCreate', () => {
   test('from photos: the request, the uploads into the new folder, the photos on the row', async () => {
     await setActiveBrandId(BRAND);
     route('POST', '/api/characters/create', () => {
-      seed('characters', [{ id: 'new1', name: 'x', photo_paths: [], source: 'upload' }]);
+      seed('characters', [{ id: 'new1', user_id: user.id, name: 'x', photo_paths: [], source: 'upload' }]);
       return { json: { id: 'new1' } };
     });
     const { result, ops, reload } = mount();
@@ -163,7 +163,7 @@ describe('doCreate', () => {
     ['the row does not take the photos', () => failNext('PATCH /rest/v1/characters', { status: 500, body: { message: 'no' } })],
   ])('when %s: chr.err.upload, the form keeps its inputs, the list reloads', async (_n, prepare) => {
     routeJson('POST', '/api/characters/create', { id: 'new3' });
-    seed('characters', [{ id: 'new3', name: 'Leo', photo_paths: ['service/start.png'] }]);
+    seed('characters', [{ id: 'new3', user_id: user.id, name: 'Leo', photo_paths: ['service/start.png'] }]);
     const { result, ops, reload } = mount();
     pickOnce(photos(2));
     await act(() => result.current.pick());

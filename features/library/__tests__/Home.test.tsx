@@ -46,7 +46,16 @@ test.each([
     expect(await screen.findByText(t('home.ap.offTitle'))).toBeTruthy();
     expect(screen).toHavePathname('/screen');
   }
-  expect(requests('GET /rest/v1/profiles')[0].query.id).toBe(`eq.${user.id}`);
+  // No id filter: the backend shows the user only their own row.
+  expect(requests('GET /rest/v1/profiles')[0].query).toEqual({ select: 'onboarding_done' });
+});
+
+test('another account\'s unfinished onboarding does not open it', async () => {
+  seed('profiles', [{ id: 'someone-else', onboarding_done: false }]);
+  profile(true);
+  await openHome();
+  expect(await screen.findByText(t('home.ap.offTitle'))).toBeTruthy();
+  expect(screen).toHavePathname('/screen');
 });
 
 test('no profile row: the summary loads, with six reads side by side, once', async () => {

@@ -44,6 +44,7 @@ function registerAnswers(answer: (body: any) => { status?: number; json?: unknow
     seed('media_assets', [
       {
         id: `${tag}-up-${made}`,
+        user_id: user.id,
         kind: String(req.body.path).endsWith('.mp4') ? 'video' : 'image',
         storage_path: req.body.path,
         thumb_path: null,

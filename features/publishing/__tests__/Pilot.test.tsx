@@ -509,7 +509,7 @@ describe('items', () => {
     settings();
     putFile(`${user.id}/uploads/a1.mp4`, 'video', 'video/mp4');
     putFile(`${user.id}/uploads/a1.jpg`, 'still', 'image/jpeg');
-    seed('media_assets', [{ id: 'a1', kind: 'video', storage_path: `${user.id}/uploads/a1.mp4`, thumb_path: `${user.id}/uploads/a1.jpg` }]);
+    seed('media_assets', [{ id: 'a1', user_id: user.id, kind: 'video', storage_path: `${user.id}/uploads/a1.mp4`, thumb_path: `${user.id}/uploads/a1.jpg` }]);
     seed('autopilot_items', [item('r1', 'ready', 5, { kind: 'video', asset_id: 'a1' }), item('p1', 'planned', 9)]);
     await open();
     expect(screen.getByTestId('play-badge')).toBeTruthy();

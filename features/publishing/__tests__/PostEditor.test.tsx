@@ -516,7 +516,10 @@ describe('TikTok music', () => {
   const musicChips = () => within(screen.getByTestId('pe-music')).getAllByRole('radio').map((c) => c.props.accessibilityLabel);
 
   test('the profile country "it" (read from the user\'s own row) gives the Italian tracks, twenty at most, numbered', async () => {
-    seed('profiles', [{ id: user.id, country: 'it' }]);
+    seed('profiles', [
+      { id: 'someone-else', country: 'FR' },
+      { id: user.id, country: 'it' },
+    ]);
     trends('IT', 40);
     trends('US', 3);
     await openEditor();
@@ -526,7 +529,8 @@ describe('TikTok music', () => {
     expect(musicChips()[1]).toBe('1. Song 0');
     expect(musicChips()[2]).toBe('2. Song 1 · Artist');
     expect(musicChips()[20]).toBe('20. Song 19 · Artist');
-    expect(requests('GET /rest/v1/profiles')[0].query).toMatchObject({ select: 'country', id: `eq.${user.id}` });
+    // No id filter: the backend shows the user only their own row.
+    expect(requests('GET /rest/v1/profiles')[0].query).toEqual({ select: 'country' });
     expect(requests('GET /rest/v1/trends')[0].query).toMatchObject({ country: 'eq.IT', source: 'eq.tiktok', kind: 'eq.music', collected_on: 'gte.2026-06-06', limit: '40', order: 'collected_on.desc,rank.asc' });
   });
 

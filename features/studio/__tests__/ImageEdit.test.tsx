@@ -44,7 +44,7 @@ afterEach(() => {
 function picture(over: Record<string, unknown> = {}, bytes: Uint8Array = pngOf(40, 20)) {
   const path = `${user.id}/uploads/p${run}.png`;
   putFile(path, bytes, 'image/png');
-  seed('media_assets', [{ id: `img${run}`, kind: 'image', storage_path: path, thumb_path: null, brand_id: null, ...over }]);
+  seed('media_assets', [{ id: `img${run}`, user_id: user.id, kind: 'image', storage_path: path, thumb_path: null, brand_id: null, ...over }]);
   return `img${run}`;
 }
 

@@ -39,7 +39,7 @@ function acceptRequests() {
   let n = 0;
   route('POST', '/api/generate', (req) => {
     n += 1;
-    seed('generation_jobs', [{ id: `job-${n}`, kind: String(req.body.model).startsWith('vid') ? 'video' : 'image', status: 'queued', prompt: req.body.prompt, result_asset_id: null, brand_id: null, created_at: stamp(9000 + n) }]);
+    seed('generation_jobs', [{ id: `job-${n}`, user_id: user.id, kind: String(req.body.model).startsWith('vid') ? 'video' : 'image', status: 'queued', prompt: req.body.prompt, result_asset_id: null, brand_id: null, created_at: stamp(9000 + n) }]);
     return { json: { ok: true } };
   });
 }
@@ -145,7 +145,7 @@ describe('reads', () => {
 
   test('with no models (also before the catalogue answers) only the formats, the note and the jobs show, without a create bar', async () => {
     seedBrand(user, tag);
-    seed('generation_jobs', [{ id: 'j1', kind: 'image', status: 'done', prompt: 'old one', result_asset_id: null, brand_id: null, created_at: stamp(1) }]);
+    seed('generation_jobs', [{ id: 'j1', user_id: user.id, kind: 'image', status: 'done', prompt: 'old one', result_asset_id: null, brand_id: null, created_at: stamp(1) }]);
     await open();
     expect(screen.getByText(t('studio.noModels'))).toBeTruthy();
     expect(radio(t('studio.image'))).toBeTruthy();
@@ -203,7 +203,7 @@ describe('composing and sending', () => {
     expect(screen.getByText(t('job.queued'))).toBeTruthy();
 
     putFile(`${user.id}/uploads/${tag}-result.jpg`, 'result', 'image/jpeg');
-    seed('media_assets', [{ id: `${tag}-result`, kind: 'image', storage_path: `${user.id}/uploads/${tag}-result.jpg`, thumb_path: null, brand_id: null, created_at: stamp(1) }]);
+    seed('media_assets', [{ id: `${tag}-result`, user_id: user.id, kind: 'image', storage_path: `${user.id}/uploads/${tag}-result.jpg`, thumb_path: null, brand_id: null, created_at: stamp(1) }]);
     Object.assign(table('generation_jobs')[0], { status: 'done', result_asset_id: `${tag}-result` });
     await settle(5000);
     expect(screen.getByText(t('job.done'))).toBeTruthy();
@@ -454,7 +454,7 @@ describe('the hand-over through the route', () => {
     world();
     acceptRequests();
     const id = 'abcdef01-2345-4678-89ab-0123456789AB';
-    seed('media_assets', [{ id, kind: 'image', storage_path: `${user.id}/uploads/${tag}-lib.jpg`, brand_id: 'another-brand', created_at: stamp(1) }]);
+    seed('media_assets', [{ id, user_id: user.id, kind: 'image', storage_path: `${user.id}/uploads/${tag}-lib.jpg`, brand_id: 'another-brand', created_at: stamp(1) }]);
     putFile(`${user.id}/uploads/${tag}-lib.jpg`, 'lib', 'image/jpeg');
     const view = await open(`/studio?kind=video&prompt=${encodeURIComponent('Latte art')}&ref=${id}`);
     expect(view.getSearchParams()).toEqual({});
@@ -469,7 +469,7 @@ describe('the hand-over through the route', () => {
   test('a screen already open takes new values when another screen hands them over', async () => {
     world();
     const id = 'abcdef01-2345-4678-89ab-0123456789ab';
-    seed('media_assets', [{ id, kind: 'image', storage_path: `${user.id}/uploads/${tag}-lib.jpg`, brand_id: null, created_at: stamp(1) }]);
+    seed('media_assets', [{ id, user_id: user.id, kind: 'image', storage_path: `${user.id}/uploads/${tag}-lib.jpg`, brand_id: null, created_at: stamp(1) }]);
     putFile(`${user.id}/uploads/${tag}-lib.jpg`, 'lib', 'image/jpeg');
     // As in the tabs: one studio screen that stays while another tab is in front.
     const view = renderRouter({ _layout: () => <Tabs />, studio: Studio, other: () => <Text>other screen</Text> }, { initialUrl: '/studio' });

@@ -65,7 +65,7 @@ function item(kind: 'image' | 'video', over: Record<string, unknown> = {}) {
   const thumb = `${user.id}/thumbs/s${run}.jpg`;
   putFile(storage, 'x');
   putFile(thumb, 'x');
-  seed('media_assets', [{ id: `m${run}`, kind, storage_path: storage, thumb_path: kind === 'video' ? thumb : null, width: 1080, height: 1920, brand_id: null, ...over }]);
+  seed('media_assets', [{ id: `m${run}`, user_id: user.id, kind, storage_path: storage, thumb_path: kind === 'video' ? thumb : null, width: 1080, height: 1920, brand_id: null, ...over }]);
   return { id: `m${run}`, storage, thumb };
 }
 

@@ -4,7 +4,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { setActiveBrandId } from '@/services/activeBrand';
-import { failNext, holdNext, putFile, requests, seed, table, unsignable } from '@/test/standin/service';
+import { failNext, holdNext, putFile, requests, seed, table, unsignable, type User } from '@/test/standin/service';
 import { signInNew } from '@/test/standin/session';
 
 import { jobBadge, readResults, useRecentJobs } from '../jobs';
@@ -46,7 +46,7 @@ const jobsText = () => screen.getByTestId('jobs').props.children;
 const resultsText = () => screen.getByTestId('results').props.children;
 
 function job(id: string, status: string, extra: Record<string, unknown> = {}) {
-  return { id, kind: 'image', status, prompt: `prompt ${id}`, result_asset_id: null, created_at: `2026-01-0${id.slice(-1)}T10:00:00Z`, brand_id: null, ...extra };
+  return { id, user_id: me.id, kind: 'image', status, prompt: `prompt ${id}`, result_asset_id: null, created_at: `2026-01-0${id.slice(-1)}T10:00:00Z`, brand_id: null, ...extra };
 }
 
 async function show() {
@@ -54,9 +54,11 @@ async function show() {
   await settle();
 }
 
+let me: User;
+
 beforeEach(async () => {
   await setActiveBrandId(null);
-  await signInNew();
+  me = await signInNew();
 });
 
 test('a job is followed from queued to done and its result shown', async () => {
@@ -73,7 +75,7 @@ test('a job is followed from queued to done and its result shown', async () => {
   await settle(5000);
   expect(jobsText()).toBe('j1:running j0:done');
 
-  seed('media_assets', [{ id: 'm1', kind: 'video', storage_path: 'u/uploads/m1.mp4', thumb_path: 'u/uploads/m1.jpg' }]);
+  seed('media_assets', [{ id: 'm1', user_id: me.id, kind: 'video', storage_path: 'u/uploads/m1.mp4', thumb_path: 'u/uploads/m1.jpg' }]);
   putFile('u/uploads/m1.mp4');
   putFile('u/uploads/m1.jpg');
   Object.assign(table('generation_jobs')[0], { status: 'done', result_asset_id: 'm1' });
@@ -157,11 +159,11 @@ test('a failed read empties the list, which stops the re-reads until the next fo
 describe('results of done jobs', () => {
   test('one signing call; a thumbnail from the item, the photo itself, or none', async () => {
     seed('media_assets', [
-      { id: 'p1', kind: 'image', storage_path: 'u/p1.jpg', thumb_path: null },
-      { id: 'p2', kind: 'image', storage_path: 'u/p2.jpg', thumb_path: 'none' },
-      { id: 'v1', kind: 'video', storage_path: 'u/v1.mp4', thumb_path: null },
-      { id: 'v2', kind: 'video', storage_path: 'u/v2.mp4', thumb_path: 'u/v2.jpg' },
-      { id: 'gone', kind: 'image', storage_path: 'u/gone.jpg', thumb_path: null },
+      { id: 'p1', user_id: me.id, kind: 'image', storage_path: 'u/p1.jpg', thumb_path: null },
+      { id: 'p2', user_id: me.id, kind: 'image', storage_path: 'u/p2.jpg', thumb_path: 'none' },
+      { id: 'v1', user_id: me.id, kind: 'video', storage_path: 'u/v1.mp4', thumb_path: null },
+      { id: 'v2', user_id: me.id, kind: 'video', storage_path: 'u/v2.mp4', thumb_path: 'u/v2.jpg' },
+      { id: 'gone', user_id: me.id, kind: 'image', storage_path: 'u/gone.jpg', thumb_path: null },
     ]);
     for (const p of ['u/p1.jpg', 'u/p2.jpg', 'u/v1.mp4', 'u/v2.mp4', 'u/v2.jpg']) putFile(p);
     unsignable('none');

@@ -239,12 +239,12 @@ describe('a photo named by the route', () => {
 
   test.each<[string, (id: string) => void]>([
     ['missing', () => undefined],
-    ['a video', (id) => seed('media_assets', [{ id, kind: 'video', storage_path: `${user.id}/uploads/${id}.mp4`, brand_id: null }])],
+    ['a video', (id) => seed('media_assets', [{ id, user_id: user.id, kind: 'video', storage_path: `${user.id}/uploads/${id}.mp4`, brand_id: null }])],
     ['not signed', (id) => {
-      seed('media_assets', [{ id, kind: 'image', storage_path: `${user.id}/uploads/${id}.jpg`, brand_id: null }]);
+      seed('media_assets', [{ id, user_id: user.id, kind: 'image', storage_path: `${user.id}/uploads/${id}.jpg`, brand_id: null }]);
       unsignable(`${user.id}/uploads/${id}.jpg`);
     }],
-    ['without a file', (id) => seed('media_assets', [{ id, kind: 'image', storage_path: null, brand_id: null }])],
+    ['without a file', (id) => seed('media_assets', [{ id, user_id: user.id, kind: 'image', storage_path: null, brand_id: null }])],
   ])('a photo that is %s is ignored', async (_n, make) => {
     seedBrand(user, tag);
     seedPhotos(user, tag, 1);

@@ -45,7 +45,7 @@ export function seedCharacters(user: User, tag: string, n: number, over: (i: num
   for (let i = 1; i <= n; i++) {
     const path = `${user.id}/characters/${tag}-c${i}/1.jpg`;
     putFile(path, `face ${i}`, 'image/jpeg');
-    rows.push({ id: `${tag}-c${i}`, name: `C${i}`, photo_paths: [path], active: true, brand_id: null, created_at: stamp(i), ...over(i) });
+    rows.push({ id: `${tag}-c${i}`, user_id: user.id, name: `C${i}`, photo_paths: [path], active: true, brand_id: null, created_at: stamp(i), ...over(i) });
   }
   seed('characters', rows);
   return rows;

@@ -3,6 +3,7 @@ import { phone } from '@/test/phone';
 
 import {
   addUser,
+  checkPosts,
   failNext,
   file,
   holdNext,
@@ -10,6 +11,7 @@ import {
   mintCode,
   putFile,
   putLocalFile,
+  refuseWrites,
   requests,
   route,
   rpc,
@@ -31,8 +33,9 @@ const ROWS = [
 ];
 
 describe('tables through the real client', () => {
-  beforeEach(() => {
-    seed('items', ROWS);
+  beforeEach(async () => {
+    const u = await signInAs(addUser({ email: 'owner@test.it', password: 'secret1' }));
+    seed('items', ROWS.map((r) => ({ ...r, user_id: u.id })));
   });
 
   const ids = (data: unknown) => (data as { id: string }[]).map((r) => r.id);
@@ -118,6 +121,102 @@ describe('tables through the real client', () => {
   });
 });
 
+describe('the row filter', () => {
+  async function twoUsers() {
+    const other = addUser({ email: 'other@test.it', password: 'secret1' });
+    const me = await signInAs(addUser({ email: 'me@test.it', password: 'secret1' }));
+    return { me, other };
+  }
+
+  // Each table's row of a user: `profiles` is keyed by the user's id, the others carry `user_id`.
+  const byUserId = (uid: string, id: string) => ({ id, user_id: uid, v: 1 });
+  const profile = (uid: string) => ({ id: uid, v: 1 });
+  test.each([
+    ['posts', byUserId],
+    ['media_assets', byUserId],
+    ['social_accounts', byUserId],
+    ['brands', byUserId],
+    ['profiles', profile],
+  ])('%s: only my rows are read, updated and deleted', async (name, row) => {
+    const { me, other } = await twoUsers();
+    const mine = row(me.id, 'mine');
+    const theirs = row(other.id, 'theirs');
+    seed(name, [mine, theirs]);
+    refuseWrites(name, () => undefined);
+    expect((await supabase.from(name).select('id')).data).toEqual([{ id: mine.id }]);
+    expect((await supabase.from(name).select('id').eq('id', theirs.id)).data).toEqual([]);
+    await supabase.from(name).update({ v: 2 }).neq('v', 0);
+    await supabase.from(name).delete().eq('id', theirs.id);
+    expect(table(name).map((r) => [r.id, r.v])).toEqual([
+      [mine.id, 2],
+      [theirs.id, 1],
+    ]);
+  });
+
+  test('a row is written only for myself, and cannot be given away or taken over', async () => {
+    const { me, other } = await twoUsers();
+    seed('media_folders', [{ id: 'f-theirs', user_id: other.id, name: 'Theirs' }]);
+    const made = await supabase.from('media_folders').insert({ name: 'Mine' }).select('id, user_id').single();
+    expect(made.data?.user_id).toBe(me.id);
+    expect((await supabase.from('media_folders').insert({ name: 'X', user_id: other.id })).error?.code).toBe('42501');
+    expect((await supabase.from('media_folders').update({ user_id: other.id }).eq('id', made.data!.id)).error?.code).toBe('42501');
+    const takeOver = await supabase.from('media_folders').upsert({ id: 'f-theirs', name: 'Mine now' });
+    expect(takeOver.error?.code).toBe('42501');
+    expect(table('media_folders').find((r) => r.id === 'f-theirs')).toMatchObject({ user_id: other.id, name: 'Theirs' });
+  });
+
+  test('messages belong to the owner of their conversation or ticket', async () => {
+    const { me, other } = await twoUsers();
+    seed('support_conversations', [
+      { id: 'c-mine', user_id: me.id },
+      { id: 'c-theirs', user_id: other.id },
+    ]);
+    seed('support_messages', [
+      { id: 'm1', conversation_id: 'c-mine' },
+      { id: 'm2', conversation_id: 'c-theirs' },
+    ]);
+    seed('support_tickets', [{ id: 't-theirs', user_id: other.id }]);
+    seed('ticket_messages', [{ id: 'tm', ticket_id: 't-theirs' }]);
+    expect((await supabase.from('support_messages').select('id')).data).toEqual([{ id: 'm1' }]);
+    expect((await supabase.from('ticket_messages').select('id')).data).toEqual([]);
+  });
+
+  test('catalogues are read by everyone, even signed out, and written by nobody', async () => {
+    seed('platform_rules', [{ platform: 'x', is_active: true }]);
+    expect((await supabase.from('platform_rules').select('platform')).data).toEqual([{ platform: 'x' }]);
+    seed('posts', [{ id: 'p', user_id: 'someone' }]);
+    expect((await supabase.from('posts').select('id')).data).toEqual([]);
+    await signInAs(addUser({ email: 'me@test.it', password: 'secret1' }));
+    expect((await supabase.from('platform_rules').insert({ platform: 'y' })).error?.code).toBe('42501');
+  });
+});
+
+describe('the backend\'s checks of a post', () => {
+  beforeEach(() => checkPosts());
+  const good = { media_ids: ['m1'], platforms: ['instagram'], status: 'draft', scheduled_at: '2020-01-01T00:00:00.000Z' };
+  test.each([
+    ['no network', { platforms: [] }, 'post_platform_required'],
+    ['an unknown network', { platforms: ['myspace'] }, 'post_invalid_platform'],
+    ['eleven media', { media_ids: Array.from({ length: 11 }, (_, i) => `m${i}`) }, 'post_too_many_media'],
+    ['scheduled in the past', { status: 'scheduled' }, 'post_invalid_schedule'],
+    ['scheduled beyond a year', { status: 'scheduled', scheduled_at: new Date(Date.now() + 400 * 86400000).toISOString() }, 'post_invalid_schedule'],
+    ['a draft in the past', {}, null],
+    ['scheduled tomorrow', { status: 'scheduled', scheduled_at: new Date(Date.now() + 86400000).toISOString() }, null],
+  ])('%s', async (_name, change, code) => {
+    await signInAs(addUser({ email: 'me@test.it', password: 'secret1' }));
+    const { error } = await supabase.from('posts').insert({ ...good, ...change });
+    expect(error?.message ?? null).toBe(code);
+    expect(table('posts')).toHaveLength(code ? 0 : 1);
+  });
+
+  test('an update is checked as well', async () => {
+    const me = await signInAs(addUser({ email: 'me@test.it', password: 'secret1' }));
+    seed('posts', [{ id: 'p', user_id: me.id, ...good }]);
+    expect((await supabase.from('posts').update({ platforms: [] }).eq('id', 'p')).error?.message).toBe('post_platform_required');
+    expect(table('posts')[0].platforms).toEqual(['instagram']);
+  });
+});
+
 describe('procedures', () => {
   test('defaults and programmed answers', async () => {
     expect((await supabase.rpc('mfa_ok')).data).toBe(false); // nobody signed in
@@ -196,6 +295,32 @@ describe('auth', () => {
     expect((await supabase.auth.mfa.unenroll({ factorId: en.data!.id })).error).toBeNull();
   });
 
+  test('sign-up makes the profile and a default brand, and its link confirms the account', async () => {
+    const data = { username: 'nuova', first_name: 'Nina', last_name: 'Neri', name: 'Nina Neri', marketing: true, language: 'it', timezone: 'Europe/Rome' };
+    await supabase.auth.signUp({ email: 'n@test.it', password: 'secret1', options: { emailRedirectTo: 'https://site.test/auth/callback?next=/dashboard', data } });
+    const u = service.users.find((x) => x.email === 'n@test.it')!;
+    expect(table('profiles')).toEqual([
+      expect.objectContaining({ id: u.id, email: 'n@test.it', username: 'nuova', first_name: 'Nina', last_name: 'Neri', marketing_opt_in: true, timezone: 'Europe/Rome', onboarding_done: false }),
+    ]);
+    expect(table('brands')).toEqual([expect.objectContaining({ user_id: u.id, name: 'Il mio brand', is_default: true, archived: false })]);
+    expect((await supabase.auth.signInWithPassword({ email: 'n@test.it', password: 'secret1' })).error?.code).toBe('email_not_confirmed');
+    const link = mails('signup')[0].link!;
+    expect(link).toMatch(/^https:\/\/proj\.supabase\.test\/auth\/v1\/verify\?token=.+&type=signup&redirect_to=/);
+    const opened = await fetch(link, { redirect: 'manual' });
+    expect(opened.status).toBe(303);
+    expect(opened.headers.get('location')).toBe('https://site.test/auth/callback?next=/dashboard');
+    expect((await supabase.auth.signInWithPassword({ email: 'n@test.it', password: 'secret1' })).error).toBeNull();
+    const wrong = await fetch(link.replace(/token=[^&]+/, 'token=nope'), { redirect: 'manual' });
+    expect(wrong.status).toBe(403);
+  });
+
+  test.each(['not-an-email', 'a@b', 'two words@test.it', ''])('sign-up refuses the address %p', async (email) => {
+    const { error } = await supabase.auth.signUp({ email, password: 'secret1' });
+    expect(error?.code).toBe('validation_failed');
+    expect(service.users).toEqual([]);
+    expect(table('profiles')).toEqual([]);
+  });
+
   test('sign-up and password reset record their return addresses', async () => {
     await supabase.auth.signUp({ email: 'n@test.it', password: 'secret1', options: { emailRedirectTo: 'https://site.test/auth/callback?next=/dashboard', data: { username: 'n' } } });
     await supabase.auth.resetPasswordForEmail('n@test.it', { redirectTo: 'https://site.test/auth/callback?next=/reset-password' });
@@ -255,8 +380,9 @@ describe('web site, log and faults', () => {
     route('GET', '/api/showcase-v/*', (req) => ({ bytes: new TextEncoder().encode(req.params['*']) }));
     const clip = await fetch('https://site.test/api/showcase-v/intro.mp4');
     expect(new TextDecoder().decode(await clip.arrayBuffer())).toBe('intro.mp4');
-    seed('items', ROWS);
-    const ranged = await fetch('https://proj.supabase.test/rest/v1/items?select=id&order=id', { headers: { Range: '1-2', Prefer: 'count=exact' } });
+    // A catalogue table: readable without signing in.
+    seed('trends', ROWS);
+    const ranged = await fetch('https://proj.supabase.test/rest/v1/trends?select=id&order=id', { headers: { Range: '1-2', Prefer: 'count=exact' } });
     expect(await ranged.json()).toEqual([{ id: 'b' }, { id: 'c' }]);
     expect(ranged.headers.get('content-range')).toBe('1-2/4');
     putLocalFile('file:///cache/pick.jpg', new Uint8Array([7, 8]), 'image/jpeg');
@@ -294,16 +420,16 @@ describe('web site, log and faults', () => {
   });
 
   test('a held read answers from the state at release, or at arrival when asked', async () => {
-    seed('items', [{ id: 'a' }]);
-    const url = 'https://proj.supabase.test/rest/v1/items?select=id';
+    seed('trends', [{ id: 'a' }]);
+    const url = 'https://proj.supabase.test/rest/v1/trends?select=id';
     const headers = { apikey: 'k' };
-    const late = holdNext('GET /rest/v1/items');
-    const early = holdNext('GET /rest/v1/items', { fromArrival: true });
+    const late = holdNext('GET /rest/v1/trends');
+    const early = holdNext('GET /rest/v1/trends', { fromArrival: true });
     const first = fetch(url, { headers });
     await late.arrived;
     const second = fetch(url, { headers });
     await early.arrived;
-    seed('items', [{ id: 'b' }]);
+    seed('trends', [{ id: 'b' }]);
     late.release();
     early.release();
     expect(await (await first).json()).toEqual([{ id: 'a' }, { id: 'b' }]);
