@@ -3,6 +3,7 @@
 // page), the studio's first request, and its picture opened in the image editor. On the way,
 // no screen shows anything of the demo account's.
 import { DEMO } from '@/preview/seed';
+import { JOB_TIMES } from '@/preview/seed/jobs';
 import { mails, service, table } from '@/test/standin/service';
 
 import type { Road, StepContext } from '../walk';
@@ -131,10 +132,12 @@ export const newAccount: Road = {
       },
     },
     {
+      // The walk moves the clocks on to the job's end: no real wait on the service's timers.
       name: 'the studio makes the first picture',
       run: async (t) => {
         await t.tap(t.text('studio.create'));
         await t.see(t.text('studio.queued'));
+        await t.advance(JOB_TIMES.finishMs);
         await t.gone(t.text('job.queued'));
         await t.gone(t.text('job.running'));
         await showsNoDemoRows(t);
