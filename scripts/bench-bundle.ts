@@ -97,7 +97,9 @@ function main() {
     const blankOut = join(work, 'blank-export');
     const mapOut = join(work, 'app-export-maps');
     exportAndroid('the app', ROOT, appOut);
-    exportAndroid('the blank router app', blankDir, blankOut);
+    // Cleared: Metro's cache keeps the route context of an earlier run's blank folder, long gone,
+    // and would build a blank app without its routes.
+    exportAndroid('the blank router app', blankDir, blankOut, ['--clear']);
     // A source map changes what Hermes keeps in the bundle, so the module list comes from a build of its own.
     exportAndroid('the app with its source map (module check)', ROOT, mapOut, ['--source-maps']);
 
