@@ -8,6 +8,7 @@ import { mails, service, table } from '@/test/standin/service';
 
 import type { Road, StepContext } from '../walk';
 import { heading, openInViewer } from './editors';
+import { namesTheBrand } from './onboarding';
 
 const ACCOUNT = { first: 'Marta', last: 'Bianchi', username: 'marta_fornaia', email: 'marta.bianchi@vonaro.test', password: 'a-long-secret-7' };
 const BRAND = 'Fornaia Marta';
@@ -93,18 +94,7 @@ export const newAccount: Road = {
         await showsNoDemoRows(t);
       },
     },
-    {
-      name: 'names the brand made at sign-up',
-      budget: 1,
-      run: async (t) => {
-        await t.fill(t.text('onb.name'), BRAND);
-        await t.fill(t.text('onb.about'), ABOUT);
-        await t.tap(t.text('onb.next'));
-        await t.see(t.text('home.step.social'));
-        const brand = table('brands').find((b) => b.user_id === newUserId() && b.is_default === true);
-        if (brand?.name !== BRAND || brand.description !== ABOUT) throw new Error(`the brand was not saved: ${JSON.stringify(brand)}`);
-      },
-    },
+    namesTheBrand('names the brand made at sign-up', newUserId, BRAND, ABOUT),
     {
       name: 'links a network on the service\'s connection page',
       run: async (t) => {

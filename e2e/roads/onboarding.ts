@@ -3,7 +3,7 @@
 import { NEWCOMER } from '@/preview/seed/newcomer';
 import { service, table } from '@/test/standin/service';
 
-import type { Road } from '../walk';
+import type { Road, Step } from '../walk';
 
 const BRAND = 'Forno Giulia';
 const ABOUT = 'Bread and pastries baked every morning.';
@@ -13,6 +13,22 @@ function newcomerId(): string {
   const u = service.users.find((x) => x.email === NEWCOMER.email);
   if (!u) throw new Error('no newcomer account');
   return u.id;
+}
+
+/** The first step of the onboarding: the brand named and described, and the default brand row says so. */
+export function namesTheBrand(name: string, ownerId: () => string, brandName: string, about: string): Step {
+  return {
+    name,
+    budget: 1,
+    run: async (t) => {
+      await t.fill(t.text('onb.name'), brandName);
+      await t.fill(t.text('onb.about'), about);
+      await t.tap(t.text('onb.next'));
+      await t.see(t.text('home.step.social'));
+      const brand = table('brands').find((b) => b.user_id === ownerId() && b.is_default === true);
+      if (brand?.name !== brandName || brand.description !== about) throw new Error(`the brand was not saved: ${JSON.stringify(brand)}`);
+    },
+  };
 }
 
 export const onboarding: Road = {
@@ -32,18 +48,7 @@ export const onboarding: Road = {
         await t.page.getByLabel(t.text('onb.name')).filter({ visible: true }).and(t.page.locator(`[value="${NEWCOMER.name}"]`)).first().waitFor({ timeout: 15000 });
       },
     },
-    {
-      name: 'names the brand and moves on to the networks',
-      budget: 1,
-      run: async (t) => {
-        await t.fill(t.text('onb.name'), BRAND);
-        await t.fill(t.text('onb.about'), ABOUT);
-        await t.tap(t.text('onb.next'));
-        await t.see(t.text('home.step.social'));
-        const brand = table('brands').find((b) => b.user_id === newcomerId() && b.is_default === true);
-        if (brand?.name !== BRAND || brand.description !== ABOUT) throw new Error(`the brand was not saved: ${JSON.stringify(brand)}`);
-      },
-    },
+    namesTheBrand('names the brand and moves on to the networks', newcomerId, BRAND, ABOUT),
     {
       name: 'the networks can wait',
       budget: 0,
