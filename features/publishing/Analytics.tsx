@@ -24,13 +24,16 @@ import {
   type AnalyticsReport,
 } from './analyticsRules';
 
+const choiceKey = (days: number, network: string) => `${days}|${network}`;
+
 export function Analytics() {
   const p = useTheme();
   const [networks, setNetworks] = useState<string[] | null>(null);
   const [period, setPeriod] = useState<number>(DEFAULT_PERIOD);
   const [network, setNetwork] = useState('all');
-  // The last report that arrived: a new choice keeps it on screen until its own answer comes.
-  const [shown, setShown] = useState<{ report: AnalyticsReport | null } | null>(null);
+  // The last report that arrived, with the choice it answers: a new choice keeps it on screen
+  // until its own answer comes.
+  const [shown, setShown] = useState<{ key: string; report: AnalyticsReport | null } | null>(null);
   const [refreshing, setRefreshing] = useState(true);
   const latest = useRef(0);
 
@@ -39,7 +42,7 @@ export function Analytics() {
     const res = await loadAnalytics(days, net);
     if (mine !== latest.current) return;
     setNetworks(res.networks);
-    setShown({ report: res.report });
+    setShown({ key: choiceKey(days, net), report: res.report });
     setRefreshing(false);
   }, []);
 
@@ -60,6 +63,8 @@ export function Analytics() {
 
   const report = shown?.report ?? null;
   const noStats = NO_STATS_NETS.includes(network);
+  // The answer for the choice on screen is still on its way.
+  const awaited = refreshing || shown?.key !== choiceKey(period, network);
 
   const periodOptions: PickerOption[] = ANALYTICS_PERIODS.map((o) => ({ value: String(o.days), label: t(o.label) }));
   const networkOptions: PickerOption[] = [
@@ -70,7 +75,7 @@ export function Analytics() {
   let body: ReactNode;
   if (!shown) body = <LoadingCards />;
   else if (noStats) body = <PostsOnly name={netLabel(network)} report={report} />;
-  else if (!hasData(report)) body = refreshing ? <LoadingCards /> : <Card><Text style={[ty.body, { color: p.muted }]}>{t('an.warming')}</Text></Card>;
+  else if (!hasData(report)) body = awaited ? <LoadingCards /> : <Card><Text style={[ty.body, { color: p.muted }]}>{t('an.warming')}</Text></Card>;
   else body = <FullStats report={report!} />;
 
   return (

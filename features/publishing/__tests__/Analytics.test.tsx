@@ -145,6 +145,28 @@ test.each([
   expect(screen.queryByLabelText(`${t('an.views')}: 9K`)).toBeNull();
 });
 
+test.each([
+  ['period', () => choose(t('an.period'), t('an.d365'))],
+  ['network', () => choose(t('an.network'), 'Instagram')],
+])('after an empty report, a new %s shows the loading cards, not the warming card, until its answer arrives', async (_name, change) => {
+  connect('instagram');
+  const empty = { totals: { published_posts: 0, tracked_posts: 0, views: 0, likes: 0, comments: 0, shares: 0 }, platforms: [], top_posts: [] };
+  rpc('analytics_posts', (args) => (args.p_days === 365 || args.p_platform === 'instagram' ? fullReport(365) : empty));
+  await open();
+  expect(await screen.findByText(t('an.warming'))).toBeTruthy();
+  expect(screen.queryAllByTestId('skeleton', { includeHiddenElements: true })).toHaveLength(0);
+  const held = holdNext('POST /rest/v1/rpc/analytics_posts');
+  await change();
+  await held.arrived;
+  expect(screen.queryByText(t('an.warming'))).toBeNull();
+  expect(screen.queryAllByTestId('skeleton', { includeHiddenElements: true }).length).toBeGreaterThan(0);
+  await act(async () => {
+    held.release();
+  });
+  expect(await screen.findByLabelText(`${t('an.views')}: 365`)).toBeTruthy();
+  expect(screen.queryAllByTestId('skeleton', { includeHiddenElements: true })).toHaveLength(0);
+});
+
 test('pull to refresh asks again for the same choice', async () => {
   connect('instagram');
   let views = 1;
