@@ -4,6 +4,7 @@ import { createContext, ReactNode, useCallback, useContext, useEffect, useMemo, 
 import { chunkedSecureStore } from './chunkedSecureStore';
 import { unregisterPush } from './push';
 import { SESSION_KEY, supabase } from './supabase';
+import { TIMED_OUT, withinLimit } from './timeLimit';
 
 export type AuthState = {
   /** False until the stored session has been read once. */
@@ -52,21 +53,6 @@ async function stillStored(): Promise<boolean> {
   }
 }
 
-const TIMED_OUT = Symbol('timed out');
-
-/** The step's answer, or TIMED_OUT when it takes longer than the limit (it is left to finish on its own). */
-async function withinLimit<T>(step: Promise<T>): Promise<T | typeof TIMED_OUT> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<typeof TIMED_OUT>((resolve) => {
-    timer = setTimeout(() => resolve(TIMED_OUT), SIGN_OUT_STEP_LIMIT_MS);
-  });
-  try {
-    return await Promise.race([step, limit]);
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
 /**
  * Ends the backend session. The global sign-out keeps the stored session when its request fails
  * (no connection), and so does the local one, so as a last resort the stored entries are removed
@@ -76,7 +62,7 @@ async function withinLimit<T>(step: Promise<T>): Promise<T | typeof TIMED_OUT> {
  */
 async function endSession(): Promise<boolean> {
   for (const scope of ['global', 'local'] as const) {
-    const answer = await withinLimit(supabase.auth.signOut({ scope }).catch(() => ({ error: true })));
+    const answer = await withinLimit(supabase.auth.signOut({ scope }).catch(() => ({ error: true })), SIGN_OUT_STEP_LIMIT_MS);
     if (answer === TIMED_OUT) break;
     if (!answer.error) return false;
     if (!(await stillStored())) return false;

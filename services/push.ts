@@ -5,6 +5,7 @@ import { pushProjectId } from '@/config/constants';
 
 import { api } from './api';
 import { logError } from './errorReports';
+import { withinLimit } from './timeLimit';
 
 // Notifications that arrive while the app is open: banner, list entry and sound; the badge stays.
 Notifications.setNotificationHandler({
@@ -61,15 +62,7 @@ export async function registerForPush(): Promise<string | null> {
 export const PUSH_REMOVAL_LIMIT_MS = 5000;
 
 async function removeToken(token: string): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, PUSH_REMOVAL_LIMIT_MS);
-  });
-  try {
-    await Promise.race([api('/api/push', { method: 'DELETE', body: { token } }), limit]);
-  } finally {
-    clearTimeout(timer);
-  }
+  await withinLimit(api('/api/push', { method: 'DELETE', body: { token } }), PUSH_REMOVAL_LIMIT_MS);
 }
 
 /**
