@@ -124,7 +124,8 @@ export function GalleryViewer({ items, index, onClose, resolve, onEnd, onPage, a
             horizontal
             pagingEnabled
             showsHorizontalScrollIndicator={false}
-            initialScrollIndex={items.length > 0 ? startPage(index, items.length) : undefined}
+            // The page on show, not the opening one: the pager is mounted again after the lock cover or a rotation.
+            initialScrollIndex={items.length > 0 ? current : undefined}
             getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
             initialNumToRender={1}
             maxToRenderPerBatch={2}

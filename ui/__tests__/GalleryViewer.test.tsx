@@ -6,6 +6,7 @@ import { Dimensions, Modal, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { t } from '@/i18n';
+import { setCovered } from '@/services/appLock';
 import { GalleryViewer, type GalleryItem } from '@/ui/media';
 
 const METRICS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 24, left: 0, right: 0, bottom: 16 } };
@@ -21,7 +22,10 @@ function wrap(ui: ReactElement) {
 }
 
 // Resolves every path to an address unless told otherwise; records what was asked.
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  setCovered(false);
+});
 
 function resolver(answer: (path: string) => string | null = (p) => `https://cdn.test/${p}`) {
   const asked: string[] = [];
@@ -203,4 +207,16 @@ test('a swipe tells the caller which item it came to rest on', async () => {
   await open({ items: items(6), index: 1, resolve: r.fn, onPage });
   await swipeTo(4);
   expect(onPage).toHaveBeenLastCalledWith({ id: 'm4', path: 'u1/uploads/4.jpg', video: false }, 4);
+});
+
+test('after the lock cover, the pager comes back at the page on show, where its actions act', async () => {
+  const r = resolver();
+  const actions = jest.fn((item: GalleryItem) => <Text>{`act on ${item.id}`}</Text>);
+  await open({ items: items(8), index: 2, resolve: r.fn, actions });
+  await swipeTo(6);
+  act(() => setCovered(true));
+  expect(screen.queryByTestId('gallery-pager')).toBeNull();
+  act(() => setCovered(false));
+  expect(screen.getByTestId('gallery-pager').props.initialScrollIndex).toBe(6);
+  expect(screen.getByText('act on m6')).toBeTruthy();
 });
