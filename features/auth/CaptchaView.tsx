@@ -77,35 +77,38 @@ export function CaptchaView({ onToken, resetKey }: CaptchaViewProps) {
         aria-hidden={!challenge}
         accessibilityLabel={challenge ? t('cap.challenge') : undefined}
       >
-        <WebView
-          key={`${resetKey}:${reloads}:${scheme}`}
-          testID="captcha-page"
-          source={{ uri: captchaPageUrl(locale(), scheme) }}
-          // Every address reaches the rule below, so nothing is handed to other apps.
-          originWhitelist={['*']}
-          onShouldStartLoadWithRequest={(req) => {
-            if (captchaMayLoad(req.url)) return true;
-            // Android does not say which frame asks (no isTopFrame): an https request may be the
-            // provider's frame, and a page itself sent away is caught when it starts loading.
-            if (req.isTopFrame !== true && captchaFrameMayLoad(req.url)) return true;
-            // The page itself was sent elsewhere (a redirect the check refuses): it will never
-            // report, so show the load error and its retry rather than wait for ever.
-            if (req.isTopFrame !== false) failed();
-            return false;
-          }}
-          onLoadStart={(e) => {
-            if (!captchaMayLoad(e.nativeEvent.url)) failed();
-          }}
-          javaScriptEnabled
-          domStorageEnabled
-          scrollEnabled={false}
-          setSupportMultipleWindows={false}
-          style={[styles.web, { backgroundColor: 'transparent' }]}
-          containerStyle={{ backgroundColor: 'transparent' }}
-          onMessage={onMessage}
-          onError={failed}
-          onHttpError={failed}
-        />
+        {/* A page sent elsewhere stops here: nothing of it keeps running behind the error. Retry mounts it again. */}
+        {state !== 'error' && (
+          <WebView
+            key={`${resetKey}:${reloads}:${scheme}`}
+            testID="captcha-page"
+            source={{ uri: captchaPageUrl(locale(), scheme) }}
+            // Every address reaches the rule below, so nothing is handed to other apps.
+            originWhitelist={['*']}
+            onShouldStartLoadWithRequest={(req) => {
+              if (captchaMayLoad(req.url)) return true;
+              // Android does not say which frame asks (no isTopFrame): an https request may be the
+              // provider's frame, and a page itself sent away is caught when it starts loading.
+              if (req.isTopFrame !== true && captchaFrameMayLoad(req.url)) return true;
+              // The page itself was sent elsewhere (a redirect the check refuses): it will never
+              // report, so show the load error and its retry rather than wait for ever.
+              if (req.isTopFrame !== false) failed();
+              return false;
+            }}
+            onLoadStart={(e) => {
+              if (!captchaMayLoad(e.nativeEvent.url)) failed();
+            }}
+            javaScriptEnabled
+            domStorageEnabled
+            scrollEnabled={false}
+            setSupportMultipleWindows={false}
+            style={[styles.web, { backgroundColor: 'transparent' }]}
+            containerStyle={{ backgroundColor: 'transparent' }}
+            onMessage={onMessage}
+            onError={failed}
+            onHttpError={failed}
+          />
+        )}
       </View>
     </View>
   );

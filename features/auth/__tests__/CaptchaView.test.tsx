@@ -85,6 +85,11 @@ test('a page that leaves the site once it has started loading shows the load err
   act(() => web.lastProps.onLoadStart({ nativeEvent: { url: 'https://provider.test/landing' } }));
   expect(screen.getByText(t('cap.error'))).toBeTruthy();
   expect(onToken).toHaveBeenLastCalledWith(null);
+  // The page sent elsewhere stops: the web view is gone until Retry mounts the captcha page again.
+  expect(screen.queryByTestId('captcha-page', { includeHiddenElements: true })).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: t('cap.retry') }));
+  expect(screen.getByTestId('captcha-page', { includeHiddenElements: true })).toBeTruthy();
+  expect(web.lastProps.source.uri).toMatch(/^https:\/\/site\.test\/mobile-captcha\?/);
 });
 
 test('a refused move of the page itself shows the load error with its retry; a refused inner frame does not', () => {
