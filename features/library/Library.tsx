@@ -102,7 +102,7 @@ export function Library() {
   });
   const { status: download, download: startDownload, focus: downloadFocus, blur: downloadBlur } = useDownload(setMessage);
   const closeViewer = useCallback(() => setViewer(null), []);
-  const sel = useSelection({ items, folder, drop, onMessage: setMessage, closeViewer });
+  const sel = useSelection({ items, folder, drop, onMessage: setMessage, viewing: viewer?.id ?? null, closeViewer });
   const { selection, selected, count: selCount, moveList, openMove, askDelete, tap, longPress } = sel;
 
   useEffect(() => {

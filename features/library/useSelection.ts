@@ -1,5 +1,6 @@
 // The library's selection, its move sheet and its deletions. Items are taken from the list of
-// the moment an action starts; answers that come after the screen went away change nothing.
+// the moment an action starts; answers that come after the screen went away change nothing,
+// and an answer ends a selection only when it is still the one the action started from.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { t } from '@/i18n';
@@ -16,10 +17,12 @@ type Options = {
   folder: string | null;
   drop: (ids: ReadonlySet<string>) => void;
   onMessage: (m: StatusLine) => void;
+  /** The id of the item on show in the viewer, or null. */
+  viewing: string | null;
   closeViewer: () => void;
 };
 
-export function useSelection({ items, folder, drop, onMessage, closeViewer }: Options) {
+export function useSelection({ items, folder, drop, onMessage, viewing, closeViewer }: Options) {
   const [selection, setSelection] = useState<Selection>(null);
   const [moveList, setMoveList] = useState<LibraryItem[] | null>(null);
   const alive = useRef(true);
@@ -27,10 +30,16 @@ export function useSelection({ items, folder, drop, onMessage, closeViewer }: Op
   const deleting = useRef(false);
   const queue = useRef<LibraryItem[]>([]);
   const queued = useRef(new Set<string>());
+  // Bumped whenever a selection starts or ends by the user's hand: an action's answer ends the
+  // selection only while the round it started in is still the current one.
+  const round = useRef(0);
+  // The round of the deletion queue, taken at its latest confirmation, and every id it asked for.
+  const deleteRound = useRef(0);
+  const deleteIds = useRef(new Set<string>());
   // Read by the actions when they start or answer, so they act on what is listed then.
-  const live = useRef({ items, folder, selection, moveList, drop, onMessage, closeViewer });
+  const live = useRef({ items, folder, selection, moveList, drop, onMessage, viewing, closeViewer });
   useEffect(() => {
-    live.current = { items, folder, selection, moveList, drop, onMessage, closeViewer };
+    live.current = { items, folder, selection, moveList, drop, onMessage, viewing, closeViewer };
   });
 
   useEffect(() => {
@@ -45,10 +54,12 @@ export function useSelection({ items, folder, drop, onMessage, closeViewer }: Op
   const count = selection ? selection.size : 0;
 
   const toggleSelecting = useCallback(() => {
+    round.current += 1;
     setSelection((s) => (s ? null : new Set()));
   }, []);
 
   const longPress = useCallback((id: string) => {
+    if (!live.current.selection) round.current += 1;
     setSelection((s) => afterLongPress(s, id));
   }, []);
 
@@ -60,6 +71,7 @@ export function useSelection({ items, folder, drop, onMessage, closeViewer }: Op
   }, []);
 
   const cancel = useCallback(() => {
+    round.current += 1;
     setSelection(null);
     setMoveList(null);
   }, []);
@@ -68,7 +80,7 @@ export function useSelection({ items, folder, drop, onMessage, closeViewer }: Op
   const closeMove = useCallback(() => setMoveList(null), []);
 
   // One move at a time; a move chosen while one runs goes after it.
-  const runMove = useCallback(async (list: readonly LibraryItem[], target: string | null) => {
+  const runMove = useCallback(async (list: readonly LibraryItem[], target: string | null, from: number) => {
     const ok = await moveItems(
       list.map((it) => it.id),
       target,
@@ -81,7 +93,7 @@ export function useSelection({ items, folder, drop, onMessage, closeViewer }: Op
     }
     now.onMessage({ text: t('folder.moved'), tone: 'ok' });
     if (movedLeave(now.folder, target)) now.drop(new Set(list.map((it) => it.id)));
-    setSelection(null);
+    if (from === round.current) setSelection(null);
   }, []);
 
   const moveTo = useCallback(
@@ -89,7 +101,8 @@ export function useSelection({ items, folder, drop, onMessage, closeViewer }: Op
       const list = live.current.moveList ?? [];
       setMoveList(null);
       if (list.length === 0) return moves.current;
-      moves.current = moves.current.then(() => (alive.current ? runMove(list, target) : undefined));
+      const from = round.current;
+      moves.current = moves.current.then(() => (alive.current ? runMove(list, target, from) : undefined));
       return moves.current;
     },
     [runMove],
@@ -97,11 +110,12 @@ export function useSelection({ items, folder, drop, onMessage, closeViewer }: Op
 
   // Deletions go one at a time. Items confirmed while a run is going join its queue, so no
   // confirmed deletion is dropped; the selection, the viewer and the message follow the end
-  // of the whole queue.
+  // of the whole queue, and leave alone what the user started meanwhile.
   const runDelete = useCallback(async () => {
     if (deleting.current) return;
     deleting.current = true;
     const outcomes: DeleteOutcome[] = [];
+    let asked: ReadonlySet<string> = new Set();
     try {
       for (let it = queue.current.shift(); it; it = queue.current.shift()) {
         const out = await deleteMedia(it.id);
@@ -114,17 +128,22 @@ export function useSelection({ items, folder, drop, onMessage, closeViewer }: Op
       deleting.current = false;
       queue.current = [];
       queued.current = new Set();
+      asked = deleteIds.current;
+      deleteIds.current = new Set();
     }
-    setSelection(null);
-    live.current.closeViewer();
+    if (deleteRound.current === round.current) setSelection(null);
+    const now = live.current;
+    if (now.viewing !== null && asked.has(now.viewing)) now.closeViewer();
     const key = deleteMessageKey(outcomes);
-    live.current.onMessage(key ? { text: t(key), tone: 'err' } : { text: '', tone: 'err' });
+    if (key) now.onMessage({ text: t(key), tone: 'err' });
   }, []);
 
   const confirmDelete = useCallback(
     (list: readonly LibraryItem[]) => {
+      deleteRound.current = round.current;
       // An item already on its way, or asked for earlier in this queue, is not sent twice.
       for (const it of list) {
+        deleteIds.current.add(it.id);
         if (queued.current.has(it.id)) continue;
         queued.current.add(it.id);
         queue.current.push(it);

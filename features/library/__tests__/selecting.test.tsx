@@ -216,6 +216,23 @@ describe('moving', () => {
     expect(screen.getByText(t('folder.moved'))).toBeTruthy();
   });
 
+  test('a move that answers after the user started another selection leaves that selection', async () => {
+    await open(3);
+    await select(0);
+    const hold = holdNext('POST /rest/v1/rpc/move_media_to_folder');
+    fireEvent.press(bar().getByRole('button', { name: t('lib.act.move') }));
+    await settle();
+    fireEvent.press(sheet().getByRole('button', { name: t('folder.out') }));
+    await settle();
+    fireEvent.press(bar().getByRole('button', { name: t('common.cancel') }));
+    await select(1);
+    await act(async () => hold.release());
+    await settle();
+    expect(screen.getByText(t('folder.moved'))).toBeTruthy();
+    expect(bar().getByText(t('lib.selCount', { n: 1 }))).toBeTruthy();
+    expect(tile(1).props.accessibilityState).toMatchObject({ selected: true });
+  });
+
   test('a refused move says so and keeps the items and the selection', async () => {
     rpc('move_media_to_folder', () => rpcError('no'));
     await open(2);
@@ -294,6 +311,68 @@ describe('deleting', () => {
     await settle();
     expect(screen.getByText(text)).toBeTruthy();
     expect(listed()).toHaveLength(2);
+  });
+
+  test.each([
+    ['from the viewer, a selection started by a long press', 'viewer', 'long press'],
+    ['from the viewer, a selection started by the toggle', 'viewer', 'toggle'],
+    ['from a selection, cancelled and started again', 'selection', 'toggle'],
+  ])('a deletion that ends after the user began a new selection leaves it: %s', async (_, from, start) => {
+    await open(3);
+    deletions();
+    const hold = holdNext((r) => r.method === 'DELETE');
+    if (from === 'viewer') {
+      fireEvent.press(tile(0));
+      await settle();
+      fireEvent.press(within(screen.getByTestId('gallery-actions')).getByRole('button', { name: t('lib.act.delete') }));
+    } else {
+      await select(0);
+      fireEvent.press(bar().getByRole('button', { name: t('lib.act.delete') }));
+    }
+    await settle();
+    fireEvent.press(dialogButtons().getByRole('button', { name: t('lib.act.delete') }));
+    await settle();
+    if (from === 'viewer') fireEvent.press(screen.getByRole('button', { name: t('common.close') }));
+    else fireEvent.press(bar().getByRole('button', { name: t('common.cancel') }));
+    await settle();
+    if (start === 'long press') {
+      fireEvent(tile(1), 'longPress');
+      await settle();
+    } else await select(1);
+    await act(async () => hold.release());
+    await settle();
+    expect(listed()).toEqual([itemId(tag, 2), itemId(tag, 1)]);
+    expect(bar().getByText(t('lib.selCount', { n: 1 }))).toBeTruthy();
+    expect(tile(0).props.accessibilityState).toMatchObject({ selected: true });
+  });
+
+  test('a deletion that ends after the user moved on keeps the viewer open on another item and the message that came meanwhile', async () => {
+    await open(3);
+    deletions();
+    fireEvent.press(tile(0));
+    await settle();
+    const hold = holdNext((r) => r.method === 'DELETE');
+    fireEvent.press(within(screen.getByTestId('gallery-actions')).getByRole('button', { name: t('lib.act.delete') }));
+    await settle();
+    fireEvent.press(dialogButtons().getByRole('button', { name: t('lib.act.delete') }));
+    await settle();
+    // The user closes the viewer, moves another item, then opens a third one.
+    fireEvent.press(screen.getByRole('button', { name: t('common.close') }));
+    await select(2);
+    fireEvent.press(bar().getByRole('button', { name: t('lib.act.move') }));
+    await settle();
+    fireEvent.press(sheet().getByRole('button', { name: t('folder.out') }));
+    await settle();
+    expect(screen.getByText(t('folder.moved'))).toBeTruthy();
+    fireEvent.press(tile(1));
+    await settle();
+    expect(screen.getByText('2 / 3')).toBeTruthy();
+    await act(async () => hold.release());
+    await settle();
+    expect(listed()).toEqual([itemId(tag, 2), itemId(tag, 1)]);
+    expect(screen.getByTestId('gallery-actions')).toBeTruthy();
+    expect(screen.getByText('1 / 2')).toBeTruthy();
+    expect(screen.getByText(t('folder.moved'))).toBeTruthy();
   });
 
   test('an id is put into the path encoded', async () => {
