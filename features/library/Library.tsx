@@ -170,10 +170,12 @@ export function Library() {
   };
   const closeSheet = useCallback(() => setSheetOpen(false), []);
 
-  const folderMade = (made: LibraryFolder) => {
+  // A folder is always listed; it is chosen and announced only from the sheet still on show.
+  const folderMade = (made: LibraryFolder, current: boolean) => {
     setFolders((fs) => [...fs, made]);
+    if (!current) return;
     setSheetOpen(false);
-    pick(kind, made.id);
+    pick(made.kind, made.id);
     setMessage({ text: t('folder.created'), tone: 'ok' });
   };
   const folderFailed = useCallback(() => setMessage({ text: t('folder.err'), tone: 'err' }), []);

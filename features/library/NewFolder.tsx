@@ -11,8 +11,12 @@ type Props = {
   /** The kind filter in force; no folder is made under "all". */
   kind: KindFilter;
   onClose: () => void;
-  /** The folder was made; the sheet has emptied its name and keeps its colour. */
-  onMade: (folder: LibraryFolder) => void;
+  /**
+   * The folder was made; `current` says whether the sheet is still the one it was asked from
+   * (open since, under the same kind). The sheet has emptied its name, unless it was edited
+   * since, and keeps its colour.
+   */
+  onMade: (folder: LibraryFolder, current: boolean) => void;
   /** The backend refused it; the sheet stays open with its name. */
   onFail: () => void;
 };
@@ -24,6 +28,9 @@ export function NewFolder({ open, kind, onClose, onMade, onFail }: Props) {
   const [busy, setBusy] = useState(false);
   const working = useRef(false);
   const alive = useRef(true);
+  // Bumped whenever the sheet opens or closes or the kind changes, so an answer knows whether
+  // the sheet it was asked from is still the one on show.
+  const showing = useRef(0);
 
   useEffect(() => {
     alive.current = true;
@@ -32,10 +39,15 @@ export function NewFolder({ open, kind, onClose, onMade, onFail }: Props) {
     };
   }, []);
 
+  useEffect(() => {
+    showing.current += 1;
+  }, [open, kind]);
+
   const create = async () => {
     const trimmed = name.trim();
     if (!trimmed || kind === 'all' || working.current) return;
     working.current = true;
+    const from = showing.current;
     setBusy(true);
     const made = await insertFolder(kind, trimmed, color);
     working.current = false;
@@ -45,8 +57,8 @@ export function NewFolder({ open, kind, onClose, onMade, onFail }: Props) {
       onFail();
       return;
     }
-    setName('');
-    onMade(made);
+    setName((now) => (now === name ? '' : now));
+    onMade(made, from === showing.current);
   };
 
   return (

@@ -311,6 +311,44 @@ describe('filters and folders', () => {
     expect(screen.getByText(t('folder.err'))).toBeTruthy();
   });
 
+  test('a folder made after the sheet was closed and the kind changed is listed, but neither chosen nor announced', async () => {
+    makeItems(user, tag, 2);
+    await renderLibrary();
+    await press(t('library.images'), 'radio');
+    await press(t('folder.new'));
+    fireEvent.changeText(screen.getByPlaceholderText(t('folder.namePh')), 'Summer');
+    const hold = holdNext('POST /rest/v1/media_folders');
+    await press(t('folder.create'));
+    fireEvent.press(within(screen.getByTestId('new-folder')).getByRole('button', { name: t('common.cancel') }));
+    await settle();
+    await press(t('library.videos'), 'radio');
+    const reads = pageReads().length;
+    await act(async () => hold.release());
+    await settle();
+    expect(pageReads().length).toBe(reads);
+    expect(screen.queryByText(t('folder.created'))).toBeNull();
+    expect(screen.getByRole('radio', { name: t('library.videos') }).props.accessibilityState.selected).toBe(true);
+    await press(t('library.images'), 'radio');
+    expect(chips().getByRole('radio', { name: 'Summer' }).props.accessibilityState.selected).toBe(false);
+    expect(chips().getByRole('radio', { name: t('folder.every') }).props.accessibilityState.selected).toBe(true);
+  });
+
+  test('a name typed while the folder is being made stays for the next one', async () => {
+    await renderLibrary();
+    await press(t('library.images'), 'radio');
+    await press(t('folder.new'));
+    const field = () => screen.getByPlaceholderText(t('folder.namePh'));
+    fireEvent.changeText(field(), 'Summer');
+    const hold = holdNext('POST /rest/v1/media_folders');
+    await press(t('folder.create'));
+    fireEvent.changeText(field(), 'Winter');
+    await act(async () => hold.release());
+    await settle();
+    expect(screen.getByText(t('folder.created'))).toBeTruthy();
+    await press(t('folder.new'));
+    expect(field().props.value).toBe('Winter');
+  });
+
   test('deleting the chosen folder goes back to every item of the kind, items kept', async () => {
     makeItems(user, tag, 3, (i) => ({ folder: i === 2 ? 'f1' : null }));
     await renderLibrary();
