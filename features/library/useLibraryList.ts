@@ -74,11 +74,13 @@ export function useLibraryList(filter: LibraryFilter): LibraryList {
     setThumbs(thumbsRef.current);
   }, []);
 
-  // A page's thumbnails in two requests: the first ones, then the rest.
+  // A page's thumbnails in two requests: the first ones, then the rest, unless the list of
+  // that load (`mine`) has been replaced meanwhile.
   const fillPage = useCallback(
-    async (rows: readonly LibraryItem[]) => {
+    async (rows: readonly LibraryItem[], mine: number) => {
       await fill(rows.slice(0, FIRST_SIGNED));
-      if (rows.length > FIRST_SIGNED) await fill(rows.slice(FIRST_SIGNED));
+      if (rows.length <= FIRST_SIGNED || !alive.current || mine !== seq.current) return;
+      await fill(rows.slice(FIRST_SIGNED));
     },
     [fill],
   );
@@ -92,7 +94,7 @@ export function useLibraryList(filter: LibraryFilter): LibraryList {
     const head = firstPage(rows);
     setList(head, rows.length >= LIBRARY_PAGE_SIZE);
     setLoading(false);
-    await fillPage(head);
+    await fillPage(head, mine);
   }, [kind, folder, setList, fillPage]);
 
   const loadMore = useCallback(async () => {
@@ -108,7 +110,7 @@ export function useLibraryList(filter: LibraryFilter): LibraryList {
     if (rows === null) return;
     const before = new Set(listRef.current.map((it) => it.id));
     setList(appendPage(listRef.current, rows), rows.length >= read.limit);
-    await fillPage(rows.filter((r) => !before.has(r.id)));
+    await fillPage(rows.filter((r) => !before.has(r.id)), mine);
   }, [kind, folder, setList, fillPage]);
 
   const restart = useCallback(() => {

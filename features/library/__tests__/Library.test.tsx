@@ -201,6 +201,28 @@ describe('late answers', () => {
     expect(listed()).toEqual(ids(tag, 2, 1));
   });
 
+  test.each([
+    ['the filter changed', 'filter'],
+    ['a refresh read the list again', 'refresh'],
+  ])('the rest of a page\'s thumbnails is not signed once %s', async (_, how) => {
+    makeItems(user, tag, 30);
+    const first = holdNext('POST /storage/v1/object/sign/media');
+    mountLibrary();
+    await settle();
+    expect(signs()).toHaveLength(1);
+    if (how === 'filter') await press(t('library.videos'), 'radio');
+    else {
+      // The new read fails, so the new list is empty and signs nothing.
+      failNext('GET /rest/v1/media_assets', { status: 500, body: { message: 'down' } });
+      await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+      await settle();
+    }
+    expect(listed()).toEqual([]);
+    await act(async () => first.release());
+    await settle();
+    expect(signs().length).toBe(1);
+  });
+
   test('a next page that answers after a reload of the first page is dropped', async () => {
     makeItems(user, tag, 90);
     await renderLibrary();
