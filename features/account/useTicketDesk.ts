@@ -70,9 +70,9 @@ export function useTicketDesk(): TicketDesk {
         return;
       }
       openRef.current = id;
-    msgSeq.current += 1;
-    setMessages([]);
-    setReplyError('');
+      msgSeq.current += 1;
+      setMessages([]);
+      setReplyError('');
       setOpenId(id);
     },
     [readMessages],
@@ -121,6 +121,7 @@ export function useTicketDesk(): TicketDesk {
     const id = openRef.current;
     if (id === null || closeBusy.current) return;
     closeBusy.current = true;
+    setReplyError('');
     // The answer is not read: the list read after it shows the status the service holds.
     await postTicket({ action: 'close', id });
     closeBusy.current = false;

@@ -599,6 +599,8 @@ describe('tickets', () => {
     // The list read after it shows the status the service holds.
     expect(requests('GET /rest/v1/support_tickets').length).toBe(listReads + 1);
     expect(screen.queryByText(t('sup.err.generic'))).toBeNull();
+    // The close clears the reply's earlier error.
+    expect(screen.queryByText(t('sup.err.rate'))).toBeNull();
     expect(screen.getByText(t('sup.status.open'))).toBeTruthy();
     expect(screen.getByRole('button', { name: t('sup.ticket.close') })).toBeTruthy();
   });
