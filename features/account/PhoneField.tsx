@@ -59,7 +59,8 @@ export function PhoneField({ label, value, onChange, defaultCountry }: Props) {
   };
 
   const pick = (code: string) => {
-    // A "+" typed without a country belongs to no calling code once one is chosen.
+    // Typing keeps no "+"; only a stored number whose calling code matched no country shows
+    // one, and it goes once a country gives the code.
     const next = national.replace(/^\s*\+/, '');
     setCountry(code);
     setNational(next);

@@ -236,8 +236,7 @@ export function splitPhone(stored: string | null | undefined, defaultCountry?: s
 
 /**
  * The stored text for a country and what was typed: "+", the code, a blank and the digits;
- * the digits alone without a country. A number typed with its own "+" and no country keeps
- * the "+", so an international number is not saved as a local one.
+ * the digits alone, with no "+", without a country. Every other character of the text is dropped.
  */
 export function joinPhone(country: string | null | undefined, national: string | null | undefined): string {
   const raw = typeof national === 'string' ? national : '';

@@ -1,5 +1,6 @@
 // The home tab's reads: the onboarding check, then six reads side by side. Every failure
 // is silent and reads as its empty value.
+import { readOwnProfile } from '@/features/account/userProfile';
 import { getActiveBrandId, inBrand, loadActiveBrand } from '@/services/activeBrand';
 import { supabase } from '@/services/supabase';
 
@@ -7,14 +8,10 @@ import { buildSummary, type HomeSummary, type NextPost } from './homeRules';
 
 export type HomeLoad = { onboarding: true } | { onboarding: false; summary: HomeSummary };
 
-/** True when the user's profile row exists and its onboarding is not done. No `id` filter: the backend shows each user only their own row. */
+/** True when the user's profile row exists and its onboarding is not done. */
 async function needsOnboarding(): Promise<boolean> {
-  try {
-    const { data, error } = await supabase.from('profiles').select('onboarding_done').maybeSingle();
-    return !error && !!data && (data as { onboarding_done?: unknown }).onboarding_done !== true;
-  } catch {
-    return false;
-  }
+  const row = await readOwnProfile(['onboarding_done']);
+  return row !== null && row.onboarding_done !== true;
 }
 
 async function settle<T>(read: PromiseLike<{ data: unknown; error: unknown; count?: number | null }>, pick: (r: { data: unknown; count?: number | null }) => T, empty: T): Promise<T> {

@@ -44,13 +44,12 @@ export async function countConnected(): Promise<number> {
   }
 }
 
-/** Marks the user's onboarding done; true only when the row was really updated. */
-export async function markDone(userId: string): Promise<boolean> {
+/** Marks the user's onboarding done. Its outcome is not read: when it did not go through, home opens the onboarding again. */
+export async function markDone(userId: string): Promise<void> {
   try {
-    const { data, error } = await supabase.from('profiles').update({ onboarding_done: true }).eq('id', userId).select('id');
-    return !error && Array.isArray(data) && data.length > 0;
+    await supabase.from('profiles').update({ onboarding_done: true }).eq('id', userId);
   } catch {
-    return false;
+    // Not read either way.
   }
 }
 

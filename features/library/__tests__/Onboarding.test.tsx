@@ -106,6 +106,9 @@ test('skip marks the onboarding done and goes home', async () => {
   await waitFor(() => expect(screen).toHavePathname('/home'));
   expect(profileDone()).toBe(true);
   expect(table('brands')[0].name).toBe('Aurora');
+  // One update of the user's own row, whose answer is not read back.
+  const updates = requests('PATCH /rest/v1/profiles');
+  expect(updates.map((r) => [r.query, r.body])).toEqual([[{ id: `eq.${user.id}` }, { onboarding_done: true }]]);
 });
 
 describe('a profile update that does not go through still lets the user on', () => {
