@@ -123,6 +123,7 @@ export function PostEditor({ visible, post, presetMedia = null, onClose, onSaved
   const previewSeq = useRef(0);
   const musicBusy = useRef(false);
   const alive = useRef(true);
+  const shownRef = useRef(visible);
 
   // Opening resets the choice from the post (or the preset item) and starts the loads below.
   if (visible && (opened === null || opened.post !== post || opened.preset !== presetMedia)) {
@@ -136,6 +137,11 @@ export function PostEditor({ visible, post, presetMedia = null, onClose, onSaved
   if (!visible && opened !== null) setOpened(null);
 
   const openCount = opened?.n ?? 0;
+
+  // Read by answers that arrive later: a refusal for a window no longer shown goes to a dialog.
+  useEffect(() => {
+    shownRef.current = visible;
+  }, [visible]);
 
   useEffect(() => {
     alive.current = true;
@@ -287,21 +293,23 @@ export function PostEditor({ visible, post, presetMedia = null, onClose, onSaved
   };
 
   // A save's or removal's answer: the window closes on success, a refusal stays on it. An
-  // answer from an earlier opening only lets the calendar reload: the post open now is another.
+  // answer from an earlier opening only lets the calendar reload (the post open now is another);
+  // its refusal, like one for a window since closed, shows in a dialog, never in the window.
   const finish = (answer: WriteAnswer, opening: number) => {
     if (!alive.current) return;
-    if (opening !== openSeq.current) {
-      if (!answer.error) onSaved();
-      return;
+    const current = opening === openSeq.current;
+    if (current) {
+      savingRef.current = false;
+      setSaving(false);
     }
-    savingRef.current = false;
-    setSaving(false);
     if (answer.error) {
-      setMessage(t(postErrors(answer.error)));
+      const text = t(postErrors(answer.error));
+      if (current && shownRef.current) setMessage(text);
+      else dialog(text, undefined, [{ text: 'OK' }]);
       return;
     }
     onSaved();
-    onClose();
+    if (current) onClose();
   };
 
   const save = async (status: 'draft' | 'scheduled') => {

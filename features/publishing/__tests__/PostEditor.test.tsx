@@ -122,6 +122,13 @@ function tiles(): string[] {
   });
 }
 const netChip = (name: string) => within(screen.getByTestId('pe-nets')).getByRole('checkbox', { name });
+const LOCKED = "This post is publishing or already published and can't be edited.";
+/** The title of the dialog on screen, or null when none is. */
+function dialogTitle(): string | null {
+  let card = screen.queryByTestId('dialog-buttons')?.parent ?? null;
+  while (card && !within(card).queryByRole('header')) card = card.parent;
+  return card ? String(within(card).getByRole('header').props.children) : null;
+}
 const press = async (el: Parameters<typeof fireEvent.press>[0]) => {
   fireEvent.press(el);
   await settle();
@@ -334,9 +341,9 @@ describe('saving', () => {
   });
 
   test.each([
-    ['written', null, 1],
-    ['refused as locked', 'post_locked', 0],
-  ])('a save of one post %s after the next post was opened never acts on that one', async (_name, refusal, reloads) => {
+    ['written', null, 1, null],
+    ['refused as locked', 'post_locked', 0, LOCKED],
+  ])('a save of one post %s after the next post was opened never acts on that one', async (_name, refusal, reloads, told) => {
     seed('posts', [{ ...savedPost(), user_id: user.id }, { ...savedPost({ id: 'post-2', caption: 'Second' }), user_id: user.id }]);
     if (refusal) refuseWrites('posts', () => ({ message: refusal }));
     const hold = holdNext('PATCH /rest/v1/posts');
@@ -351,6 +358,10 @@ describe('saving', () => {
     fireEvent.changeText(screen.getByLabelText('Post text'), 'Second, edited');
     hold.release();
     await settle();
+    // A refusal is still told, in a dialog of its own; closing it leaves the second post as it was.
+    expect(dialogTitle()).toBe(told);
+    if (told) await press(within(screen.getByTestId('dialog-buttons')).getByRole('button', { name: 'OK' }));
+    expect(dialogTitle()).toBeNull();
     expect(screen.getByTestId('post-editor')).toBeTruthy();
     expect(screen.getByLabelText('Post text').props.value).toBe('Second, edited');
     expect(screen.queryByText("This post is publishing or already published and can't be edited.")).toBeNull();
@@ -360,6 +371,37 @@ describe('saving', () => {
     await press(screen.getByRole('button', { name: 'Schedule' }));
     await waitFor(() => expect(calls.closed).toBe(1));
     expect(table('posts').find((p) => p.id === 'post-2')).toMatchObject({ caption: 'Second, edited' });
+  });
+
+  test.each([
+    ['save', 'PATCH /rest/v1/posts', () => fireEvent.press(screen.getByRole('button', { name: 'Schedule' }))],
+    [
+      'removal',
+      'DELETE /rest/v1/posts',
+      async () => {
+        await press(screen.getByRole('button', { name: 'Delete' }));
+        await press(within(screen.getByTestId('dialog-buttons')).getByRole('button', { name: 'Delete' }));
+      },
+    ],
+  ])('a %s refused after the window was closed is told in a dialog, and the next opening starts clean', async (_name, route, start) => {
+    seed('posts', [{ ...savedPost(), user_id: user.id }]);
+    refuseWrites('posts', () => ({ message: 'post_locked' }));
+    const hold = holdNext(route);
+    await openEditor(savedPost());
+    await start();
+    await hold.arrived;
+    act(() => close());
+    await settle();
+    hold.release();
+    await waitFor(() => expect(dialogTitle()).toBe(LOCKED));
+    expect(calls).toEqual({ saved: 0, closed: 0 });
+    await press(within(screen.getByTestId('dialog-buttons')).getByRole('button', { name: 'OK' }));
+    expect(dialogTitle()).toBeNull();
+    // The same post opened again: no stale refusal, and not busy.
+    act(() => reopen(savedPost()));
+    await settle();
+    expect(screen.queryByText(LOCKED)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Schedule' }).props.accessibilityState.busy).toBeFalsy();
   });
 
   test('while the save is on its way the entries hold still, so nothing typed is closed away unsaved', async () => {
