@@ -311,6 +311,14 @@ describe('deleting', () => {
     await settle();
     expect(screen.getByText(text)).toBeTruthy();
     expect(listed()).toHaveLength(2);
+    // Deleting again, this time through: the earlier failure does not stay on screen.
+    await select(1);
+    fireEvent.press(bar().getByRole('button', { name: t('lib.act.delete') }));
+    await settle();
+    fireEvent.press(dialogButtons().getByRole('button', { name: t('lib.act.delete') }));
+    await settle();
+    expect(listed()).toHaveLength(1);
+    expect(screen.queryByText(text)).toBeNull();
   });
 
   test.each([
