@@ -142,7 +142,7 @@ export function useSelection({ items, folder, drop, onMessage, viewing, closeVie
     (list: readonly LibraryItem[]) => {
       deleteRound.current = round.current;
       // A new run starts with a clear status line: an older failure does not stand over it.
-      if (!deleting.current) live.current.onMessage({ text: '' });
+      if (!deleting.current) live.current.onMessage({ text: '', tone: 'err' });
       // An item already on its way, or asked for earlier in this queue, is not sent twice.
       for (const it of list) {
         deleteIds.current.add(it.id);
