@@ -34,9 +34,14 @@ export const calendar: Road = {
       budget: 0,
       run: async (t) => {
         await t.tap(t.text('cal.viewMonth'));
-        const day = new Date(Date.now() + 26 * 3600000);
-        const key = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
-        if (day.getMonth() !== new Date().getMonth()) await t.tap(t.text('cal.next'));
+        // The day of the post seeded 26 hours ahead, in the page's own time zone (the walk's
+        // browser keeps another zone than this process, and late in the day the two dates differ).
+        // In-page scripts are strings: a function from this file would carry the compiler's helpers.
+        const { key, nextMonth } = await t.page.evaluate<{ key: string; nextMonth: boolean }>(
+          `(() => { const d = new Date(Date.now() + 26 * 3600000); const p = (n) => String(n).padStart(2, '0');
+            return { key: d.getFullYear() + '-' + p(d.getMonth() + 1) + '-' + p(d.getDate()), nextMonth: d.getMonth() !== new Date().getMonth() }; })()`,
+        );
+        if (nextMonth) await t.tap(t.text('cal.next'));
         await t.tap(new RegExp(`^${key}: \\d+$`));
         await t.see('Weekend brunch is back');
       },
