@@ -90,6 +90,11 @@ export function Library() {
   const folderWork = useRef(false);
   const folderSeq = useRef(0);
   const alive = useRef(true);
+  // The kind filter in force now: a folder deletion that answers late goes back to it.
+  const kindNow = useRef(kind);
+  useEffect(() => {
+    kindNow.current = kind;
+  }, [kind]);
 
   const list = useLibraryList({ kind, folder });
   const { items, thumbs, hasMore, loading, loadFirst, loadMore, restart, setLoading, drop } = list;
@@ -191,7 +196,7 @@ export function Library() {
       return;
     }
     setFolders((fs) => fs.filter((f) => f.id !== id));
-    pick(kind, null);
+    pick(kindNow.current, null);
     setMessage({ text: t('folder.deleted'), tone: 'ok' });
   };
 

@@ -390,6 +390,26 @@ describe('filters and folders', () => {
     expect(screen.queryByRole('button', { name: t('folder.delete') })).toBeNull();
   });
 
+  test('a folder deletion that answers after the kind was changed keeps the kind chosen since', async () => {
+    makeItems(user, tag, 4, (i) => ({ kind: i % 2 ? 'image' : 'video', folder: i === 3 ? 'f1' : null }));
+    await renderLibrary();
+    await press(t('library.images'), 'radio');
+    fireEvent.press(chips().getByRole('radio', { name: 'Cats' }));
+    await settle();
+    const gone = holdNext('DELETE /rest/v1/media_folders');
+    fireEvent.press(screen.getByRole('button', { name: t('folder.delete') }));
+    await gone.arrived;
+    await press(t('library.videos'), 'radio');
+    expect(listed()).toEqual([itemId(tag, 4), itemId(tag, 2)]);
+    gone.release();
+    await settle();
+    expect(screen.getByRole('radio', { name: t('library.videos') }).props.accessibilityState.selected).toBe(true);
+    expect(lastRequest('GET /rest/v1/media_assets')?.query.kind).toBe('eq.video');
+    expect(listed()).toEqual([itemId(tag, 4), itemId(tag, 2)]);
+    expect(chips().getAllByRole('radio').map((c) => c.props.accessibilityLabel)).toEqual([t('folder.every'), 'Reels']);
+    expect(screen.getByText(t('folder.deleted'))).toBeTruthy();
+  });
+
   test('a refused deletion keeps the folder and says so', async () => {
     refuseWrites('media_folders', () => ({ message: 'no' }));
     await renderLibrary();
