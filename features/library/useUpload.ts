@@ -38,42 +38,48 @@ export function useUpload(callbacks: Callbacks) {
   const start = useCallback(async () => {
     if (running.current) return;
     running.current = true;
-    // A brand switch stops the batch: the next file would land in the other brand.
+    // The user asked for these files: the batch goes on when the screen is made again (a
+    // language change, a remount) and only skips the screen's updates once it has gone. A
+    // brand switch alone stops it: the next file would land in the other brand.
     let brandMoved = false;
     const off = onBrandChange(() => {
       brandMoved = true;
     });
-    const goOn = () => alive.current && !brandMoved;
+    const goOn = () => !brandMoved;
+    const say = (m: StatusLine) => {
+      if (alive.current) cb.current.onMessage(m);
+    };
+    const show = (text: string) => {
+      if (alive.current) setProgress(text);
+    };
     try {
       const files = await pickMedia({ kinds: ['images', 'videos'], multiple: true, limit: UPLOAD_PICK_LIMIT, quality: 1 });
       if (files.length === 0 || !goOn()) return;
       const uid = await currentUserId();
       if (!uid || !goOn()) return;
-      cb.current.onMessage({ text: '', tone: 'err' });
+      say({ text: '', tone: 'err' });
       let added = 0;
       for (let i = 0; i < files.length; i++) {
         if (!goOn()) return;
         const checked = checkPicked(files[i]);
         if (!checked.ok) {
-          cb.current.onMessage({ text: t(checked.key), tone: 'err' });
+          say({ text: t(checked.key), tone: 'err' });
           continue;
         }
-        setProgress(t('lib.up.progress', { n: i + 1, total: files.length }));
+        show(t('lib.up.progress', { n: i + 1, total: files.length }));
         const out = await uploadChecked(files[i], checked, uid, goOn);
         if ('stopped' in out) return;
         if (out.ok) added += 1;
-        else cb.current.onMessage({ text: t(out.key), tone: 'err' });
+        else say({ text: t(out.key), tone: 'err' });
       }
-      if (!goOn()) return;
-      setProgress('');
-      if (added > 0) {
+      if (added > 0 && alive.current) {
         cb.current.onMessage({ text: t('lib.up.done', { n: added }), tone: 'ok' });
         cb.current.onAdded();
       }
     } finally {
       off();
       running.current = false;
-      if (alive.current) setProgress('');
+      show('');
     }
   }, []);
 

@@ -238,7 +238,10 @@ test('while a batch runs the button shows its progress and a second press does n
   expect(screen.getByRole('button', { name: t('lib.up.button') })).toBeEnabled();
 });
 
-test('a brand switch stops the batch; the file stored for the old brand is removed', async () => {
+test.each([
+  ['while the screen stays', false],
+  ['and the tabs made again for it', true],
+])('a brand switch stops the batch %s; the file stored for the old brand is removed', async (_, remade) => {
   registerAnswers();
   await renderLibrary();
   picks([{}, {}]);
@@ -248,30 +251,32 @@ test('a brand switch stops the batch; the file stored for the old brand is remov
   await act(async () => {
     await setActiveBrandId(B1);
   });
+  if (remade) screen.unmount();
   hold.release();
   await settle();
   expect(registrations()).toHaveLength(0);
   expect(uploads()).toEqual([]);
   // The second file never went up.
   expect(requests((r) => r.method === 'PUT')).toHaveLength(1);
-  expect(button()).toBeEnabled();
+  if (!remade) expect(button()).toBeEnabled();
 });
 
-test('a screen that has gone is left alone by its batch', async () => {
+test('a batch goes on when its screen has gone (a language change makes it again); only the screen is left alone', async () => {
   registerAnswers();
   const errors = jest.spyOn(console, 'error');
   mountLibrary();
   await settle();
-  picks([{}, {}]);
+  picks([{}, {}, {}]);
   const hold = holdNext('POST /api/media/register');
   fireEvent.press(button());
   await settle();
   screen.unmount();
   hold.release();
   await settle();
-  // The registered file stays (the service took it); the next one is not sent.
-  expect(registrations()).toHaveLength(1);
-  expect(requests((r) => r.method === 'PUT')).toHaveLength(1);
+  // Every picked file is stored and registered, and each registration names its stored file.
+  expect(requests((r) => r.method === 'PUT')).toHaveLength(3);
+  expect(registrations()).toHaveLength(3);
+  expect(registrations().map((r) => r.body.path).sort()).toEqual(uploads().sort());
   expect(errors).not.toHaveBeenCalled();
 });
 
