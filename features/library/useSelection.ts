@@ -110,7 +110,9 @@ export function useSelection({ items, folder, drop, onMessage, viewing, closeVie
 
   // Deletions go one at a time. Items confirmed while a run is going join its queue, so no
   // confirmed deletion is dropped; the selection, the viewer and the message follow the end
-  // of the whole queue, and leave alone what the user started meanwhile.
+  // of the whole queue, and leave alone what the user started meanwhile. Each request names
+  // its item by id, so the rest is sent whatever became of the screen; a screen that has gone
+  // only misses its updates.
   const runDelete = useCallback(async () => {
     if (deleting.current) return;
     deleting.current = true;
@@ -119,10 +121,8 @@ export function useSelection({ items, folder, drop, onMessage, viewing, closeVie
     try {
       for (let it = queue.current.shift(); it; it = queue.current.shift()) {
         const out = await deleteMedia(it.id);
-        // A screen made again starts from nothing: what was left unasked stays.
-        if (!alive.current) return;
         outcomes.push(out);
-        if (out === 'ok') live.current.drop(new Set([it.id]));
+        if (out === 'ok' && alive.current) live.current.drop(new Set([it.id]));
       }
     } finally {
       deleting.current = false;
@@ -131,6 +131,7 @@ export function useSelection({ items, folder, drop, onMessage, viewing, closeVie
       asked = deleteIds.current;
       deleteIds.current = new Set();
     }
+    if (!alive.current) return;
     if (deleteRound.current === round.current) setSelection(null);
     const now = live.current;
     if (now.viewing !== null && asked.has(now.viewing)) now.closeViewer();
@@ -155,15 +156,18 @@ export function useSelection({ items, folder, drop, onMessage, viewing, closeVie
     [runDelete],
   );
 
-  /** The delete flow for these items: one question, then one deletion after the other. */
+  /**
+   * The delete flow for these items: one question, then one deletion after the other. The
+   * question is asked even when none of the selected ids is listed any more: its answer then
+   * sends nothing and ends the selection.
+   */
   const askDelete = useCallback(
     (list: readonly LibraryItem[]) => {
       setMoveList(null);
-      if (list.length === 0) return;
       const q = deleteQuestion(list.length);
       dialog(t(q.key, q.params), undefined, [
         { text: t('common.cancel'), style: 'cancel' },
-        { text: t('lib.act.delete'), style: 'destructive', onPress: () => confirmDelete(list) },
+        { text: t('pe.delete'), style: 'destructive', onPress: () => confirmDelete(list) },
       ]);
     },
     [confirmDelete],

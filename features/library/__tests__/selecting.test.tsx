@@ -2,6 +2,8 @@ import { act, fireEvent, screen, userEvent, within } from '@testing-library/reac
 import { FlatList } from 'react-native';
 
 import { t } from '@/i18n';
+import { dictEn } from '@/i18n/dictEn';
+import { dictIt } from '@/i18n/dictIt';
 import type { User } from '@/test/standin/service';
 import { failNext, holdNext, requests, route, rpc, rpcCalls, rpcError, seed, table } from '@/test/standin/service';
 import { signInNew } from '@/test/standin/session';
@@ -133,6 +135,27 @@ describe('selecting', () => {
     await settle();
     expect(deletes()).toEqual([`/api/media/${itemId(tag, 50)}`]);
   });
+
+  test('with only unlisted items selected, Delete still asks; the answer sends nothing and ends the selection', async () => {
+    makeItems(user, tag, 50);
+    seed('generation_jobs', [{ id: 'j1', status: 'running', kind: 'image', brand_id: null, user_id: user.id }]);
+    await renderLibraryWithDialogs();
+    await press(t('library.more'));
+    await select(47);
+    await settle(JOB_COUNT_MS);
+    expect(listed()).toHaveLength(45);
+    expect(bar().getByText(t('lib.selCount', { n: 1 }))).toBeTruthy();
+    deletions();
+    fireEvent.press(bar().getByRole('button', { name: t('lib.act.delete') }));
+    await settle();
+    expect(screen.getByText(t('lib.delAsk'))).toBeTruthy();
+    fireEvent.press(dialogButtons().getByRole('button', { name: t('pe.delete') }));
+    await settle();
+    expect(deletes()).toEqual([]);
+    expect(screen.queryByTestId('selection-bar')).toBeNull();
+    expect(screen.getByRole('button', { name: t('lib.select') })).toBeTruthy();
+    expect(listed()).toHaveLength(45);
+  });
 });
 
 describe('moving', () => {
@@ -248,6 +271,24 @@ describe('moving', () => {
 });
 
 describe('deleting', () => {
+  test('the question names the deletion with the dictionaries\' delete word', async () => {
+    const saved = [dictEn['pe.delete'], dictIt['pe.delete']];
+    dictEn['pe.delete'] = 'Yes, delete';
+    dictIt['pe.delete'] = 'Sì, elimina';
+    try {
+      await open(2);
+      deletions();
+      await select(0);
+      fireEvent.press(bar().getByRole('button', { name: t('lib.act.delete') }));
+      await settle();
+      fireEvent.press(dialogButtons().getByRole('button', { name: t('pe.delete') }));
+      await settle();
+      expect(deletes()).toEqual([`/api/media/${itemId(tag, 2)}`]);
+    } finally {
+      [dictEn['pe.delete'], dictIt['pe.delete']] = saved;
+    }
+  });
+
   test('three items, one in use and one failing: one at a time, the deleted one leaves, "in use" is said', async () => {
     await open(3);
     deletions({ [itemId(tag, 2)]: { status: 409, code: 'in_use' }, [itemId(tag, 1)]: { status: 500 } });
@@ -395,9 +436,10 @@ describe('deleting', () => {
     expect(listed()).toEqual([]);
   });
 
-  test('a screen that goes away during a deletion sends none of the rest', async () => {
+  test('a screen that goes away during a confirmed deletion still sends the rest, one after the other', async () => {
     await open(3);
     deletions();
+    const errors = jest.spyOn(console, 'error');
     await select(0, 1, 2);
     fireEvent.press(bar().getByRole('button', { name: t('lib.act.delete') }));
     await settle();
@@ -405,9 +447,13 @@ describe('deleting', () => {
     fireEvent.press(dialogButtons().getByRole('button', { name: t('lib.act.delete') }));
     await settle();
     screen.unmount();
+    expect(deletes()).toHaveLength(1);
     await act(async () => hold.release());
     await settle();
-    expect(deletes()).toHaveLength(1);
+    expect(deletes()).toEqual([itemId(tag, 3), itemId(tag, 2), itemId(tag, 1)].map((id) => `/api/media/${id}`));
+    expect(table('media_assets')).toEqual([]);
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
   });
 
   test('cancel at the question deletes nothing and keeps the selection', async () => {
