@@ -36,6 +36,7 @@ describe('isOwnPath', () => {
 });
 
 test('removeOwnFiles removes only the own files, in one call', async () => {
+  await signInNew({ id: 'u1' });
   putFile('u1/brand/a.png');
   putFile('u2/brand/b.png');
   expect(await removeOwnFiles(['u1/brand/a.png', 'u2/brand/b.png', 'u1/brand/a.png'], 'u1', 'brand')).toBe(true);

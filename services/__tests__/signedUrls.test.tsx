@@ -3,19 +3,25 @@ import { Text } from 'react-native';
 
 import { REUSE_MS, SIGN_SECONDS, signPaths, useSignedUrls } from '@/services/signedUrls';
 import { failNext, holdNext, putFile, requests, unsignable } from '@/test/standin/service';
+import { signInNew } from '@/test/standin/session';
 
 const signCalls = () => requests('POST /storage/v1/object/sign/media');
 
 let n = 0;
-/** Fresh paths per test: the cache lives for the whole run. */
+let owner = '';
+/** Fresh paths per test (the cache lives for the whole run), in the signed-in user's folder. */
 function files(count: number): string[] {
   n += 1;
   return Array.from({ length: count }, (_, i) => {
-    const p = `u${n}/uploads/f${i}.jpg`;
+    const p = `${owner}/uploads/f${n}-${i}.jpg`;
     putFile(p);
     return p;
   });
 }
+
+beforeEach(async () => {
+  owner = (await signInNew()).id;
+});
 
 afterEach(() => {
   jest.restoreAllMocks();

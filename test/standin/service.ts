@@ -65,7 +65,10 @@
  * `file(path)`, `unsignable(path)`. Upload never overwrites (400 "Duplicate" unless x-upsert), copy,
  * remove of a list of paths, signed address one by one and in a batch (unsigned paths carry an
  * error and signedURL null), signed upload addresses (and the PUT to them); a signed address can be
- * fetched for the bytes. `putLocalFile('file:///x.jpg', bytes, type)` serves a fetch of a local file.
+ * fetched for the bytes. OWNER RULE, as the backend's: a file belongs to the user whose id is its
+ * path's first segment; only that user, signed in, signs, reads, uploads, copies to or from and
+ * removes it (someone else's paths are left out of a removal, unsigned in a batch, refused
+ * otherwise). So put a test's files under `${user.id}/` of the user who signs them. `putLocalFile('file:///x.jpg', bytes, type)` serves a fetch of a local file.
  *
  * WEB SITE (https://site.test): `route(method, pattern, handler)`; pattern "/api/x", "/api/media/:id"
  * or "/api/showcase-v/*"; method "*" for any; the newest route wins. The handler gets { method, path,

@@ -112,15 +112,15 @@ describe('LookPicker', () => {
 
   test('the brand custom looks join their rows, previews signed, missing ones drawn as the gradient', async () => {
     const user = await signInNew();
-    putFile('u/looks/a.jpg', 'img');
+    putFile(`${user.id}/looks/a.jpg`, 'img');
     seed('brands', [
       {
         id: 'def',
         user_id: user.id,
         is_default: true,
         custom_looks: [
-          styleLook('c_signed01', 'With preview', 'u/looks/a.jpg'),
-          styleLook('c_unsign01', 'Unsigned', 'u/looks/missing.jpg'),
+          styleLook('c_signed01', 'With preview', `${user.id}/looks/a.jpg`),
+          styleLook('c_unsign01', 'Unsigned', `${user.id}/looks/missing.jpg`),
           styleLook('c_nopic001', 'No preview'),
           filterLook('c_filter01', 'My filter', { tone: '#ff0000', strength: 3 }),
         ],
@@ -131,7 +131,7 @@ describe('LookPicker', () => {
     expect(selected('style', 'c_nopic001')).toBe(true);
     expect(selected('filter', 'c_filter01')).toBe(true);
     const uris = (key: string) => within(tile('style', key)).UNSAFE_queryAllByType(Image).map((i) => (i.props.source as { uri: string }).uri);
-    await waitFor(() => expect(uris('c_signed01')[0]).toContain('/object/sign/media/u/looks/a.jpg'));
+    await waitFor(() => expect(uris('c_signed01')[0]).toContain(`/object/sign/media/${user.id}/looks/a.jpg`));
     expect(uris('c_unsign01')).toEqual([]);
     expect(within(tile('style', 'c_unsign01')).UNSAFE_queryAllByType(LinearGradient)).toHaveLength(1);
     expect(within(tile('style', 'c_nopic001')).UNSAFE_queryAllByType(LinearGradient)).toHaveLength(1);

@@ -75,9 +75,9 @@ test('a job is followed from queued to done and its result shown', async () => {
   await settle(5000);
   expect(jobsText()).toBe('j1:running j0:done');
 
-  seed('media_assets', [{ id: 'm1', user_id: me.id, kind: 'video', storage_path: 'u/uploads/m1.mp4', thumb_path: 'u/uploads/m1.jpg' }]);
-  putFile('u/uploads/m1.mp4');
-  putFile('u/uploads/m1.jpg');
+  seed('media_assets', [{ id: 'm1', user_id: me.id, kind: 'video', storage_path: `${me.id}/uploads/m1.mp4`, thumb_path: `${me.id}/uploads/m1.jpg` }]);
+  putFile(`${me.id}/uploads/m1.mp4`);
+  putFile(`${me.id}/uploads/m1.jpg`);
   Object.assign(table('generation_jobs')[0], { status: 'done', result_asset_id: 'm1' });
   await settle(5000);
   expect(jobsText()).toBe('j1:done j0:done');
@@ -159,13 +159,13 @@ test('a failed read empties the list, which stops the re-reads until the next fo
 describe('results of done jobs', () => {
   test('one signing call; a thumbnail from the item, the photo itself, or none', async () => {
     seed('media_assets', [
-      { id: 'p1', user_id: me.id, kind: 'image', storage_path: 'u/p1.jpg', thumb_path: null },
-      { id: 'p2', user_id: me.id, kind: 'image', storage_path: 'u/p2.jpg', thumb_path: 'none' },
-      { id: 'v1', user_id: me.id, kind: 'video', storage_path: 'u/v1.mp4', thumb_path: null },
-      { id: 'v2', user_id: me.id, kind: 'video', storage_path: 'u/v2.mp4', thumb_path: 'u/v2.jpg' },
-      { id: 'gone', user_id: me.id, kind: 'image', storage_path: 'u/gone.jpg', thumb_path: null },
+      { id: 'p1', user_id: me.id, kind: 'image', storage_path: `${me.id}/p1.jpg`, thumb_path: null },
+      { id: 'p2', user_id: me.id, kind: 'image', storage_path: `${me.id}/p2.jpg`, thumb_path: 'none' },
+      { id: 'v1', user_id: me.id, kind: 'video', storage_path: `${me.id}/v1.mp4`, thumb_path: null },
+      { id: 'v2', user_id: me.id, kind: 'video', storage_path: `${me.id}/v2.mp4`, thumb_path: `${me.id}/v2.jpg` },
+      { id: 'gone', user_id: me.id, kind: 'image', storage_path: `${me.id}/gone.jpg`, thumb_path: null },
     ]);
-    for (const p of ['u/p1.jpg', 'u/p2.jpg', 'u/v1.mp4', 'u/v2.mp4', 'u/v2.jpg']) putFile(p);
+    for (const p of [`${me.id}/p1.jpg`, `${me.id}/p2.jpg`, `${me.id}/v1.mp4`, `${me.id}/v2.mp4`, `${me.id}/v2.jpg`]) putFile(p);
     unsignable('none');
     const out = await readResults(['p1', 'p2', 'v1', 'v2', 'gone']);
     expect(Object.keys(out).sort()).toEqual(['p1', 'p2', 'v1', 'v2']);

@@ -341,27 +341,61 @@ describe('auth', () => {
 
 describe('file store', () => {
   test('upload without overwrite, copy, sign, remove', async () => {
+    const { id: u } = await signInAs(addUser({ email: 'a@test.it', password: 'secret1' }));
     const media = supabase.storage.from('media');
-    expect((await media.upload('u/a.jpg', new Uint8Array([1, 2]), { contentType: 'image/jpeg' })).error).toBeNull();
-    expect(file('u/a.jpg')?.bytes).toEqual(new Uint8Array([1, 2]));
-    expect((await media.upload('u/a.jpg', new Uint8Array([3]))).error).not.toBeNull();
-    expect((await media.copy('u/a.jpg', 'u/b.jpg')).error).toBeNull();
-    putFile('u/c.jpg');
-    unsignable('u/c.jpg');
-    const batch = await media.createSignedUrls(['u/a.jpg', 'u/c.jpg', 'none'], 60);
+    expect((await media.upload(`${u}/a.jpg`, new Uint8Array([1, 2]), { contentType: 'image/jpeg' })).error).toBeNull();
+    expect(file(`${u}/a.jpg`)?.bytes).toEqual(new Uint8Array([1, 2]));
+    expect((await media.upload(`${u}/a.jpg`, new Uint8Array([3]))).error).not.toBeNull();
+    expect((await media.copy(`${u}/a.jpg`, `${u}/b.jpg`)).error).toBeNull();
+    putFile(`${u}/c.jpg`);
+    unsignable(`${u}/c.jpg`);
+    const batch = await media.createSignedUrls([`${u}/a.jpg`, `${u}/c.jpg`, 'none'], 60);
     expect(batch.data?.map((d) => [d.path, !!d.signedUrl])).toEqual([
-      ['u/a.jpg', true],
-      ['u/c.jpg', false],
+      [`${u}/a.jpg`, true],
+      [`${u}/c.jpg`, false],
       ['none', false],
     ]);
-    const one = await media.createSignedUrl('u/b.jpg', 300);
+    const one = await media.createSignedUrl(`${u}/b.jpg`, 300);
     const got = await fetch(one.data!.signedUrl);
     expect(new Uint8Array(await got.arrayBuffer())).toEqual(new Uint8Array([1, 2]));
-    const up = await media.createSignedUploadUrl('u/clip.mp4');
-    expect((await media.uploadToSignedUrl('u/clip.mp4', up.data!.token, new Uint8Array([9]))).error).toBeNull();
-    await media.remove(['u/a.jpg', 'u/b.jpg']);
-    expect(file('u/a.jpg')).toBeUndefined();
-    expect(file('u/clip.mp4')).toBeDefined();
+    const up = await media.createSignedUploadUrl(`${u}/clip.mp4`);
+    expect((await media.uploadToSignedUrl(`${u}/clip.mp4`, up.data!.token, new Uint8Array([9]))).error).toBeNull();
+    await media.remove([`${u}/a.jpg`, `${u}/b.jpg`]);
+    expect(file(`${u}/a.jpg`)).toBeUndefined();
+    expect(file(`${u}/clip.mp4`)).toBeDefined();
+  });
+
+  // The path's first segment names the owner: nobody else signs, reads, writes or removes the file.
+  const theirs = 'owner-id/uploads/a.jpg';
+  test.each([
+    ['signs it', (m: any) => m.createSignedUrl(theirs, 60).then((r: any) => !!r.data?.signedUrl)],
+    ['signs it in a batch', (m: any) => m.createSignedUrls([theirs], 60).then((r: any) => !!r.data?.[0]?.signedUrl)],
+    ['reads it', (m: any) => m.download(theirs).then((r: any) => !r.error)],
+    ['overwrites it', (m: any) => m.upload(theirs, new Uint8Array([0]), { upsert: true }).then((r: any) => !r.error)],
+    ['uploads beside it', (m: any) => m.upload('owner-id/uploads/b.jpg', new Uint8Array([0])).then((r: any) => !r.error)],
+    ['asks for a signed upload address', (m: any) => m.createSignedUploadUrl('owner-id/uploads/c.mp4').then((r: any) => !r.error)],
+    ['copies it to its own folder', (m: any, mine: string) => m.copy(theirs, `${mine}/a.jpg`).then((r: any) => !r.error)],
+    ['copies its own file into the other folder', (m: any, mine: string) => m.copy(`${mine}/own.jpg`, 'owner-id/uploads/own.jpg').then((r: any) => !r.error)],
+    ['removes it', (m: any) => m.remove([theirs]).then(() => !file(theirs))],
+  ])('another account never %s', async (_what, act: (m: any, mine: string) => Promise<boolean>) => {
+    const me = await signInAs(addUser({ email: 'me@test.it', password: 'secret1' }));
+    putFile(theirs, new Uint8Array([5]), 'image/jpeg');
+    putFile(`${me.id}/own.jpg`, new Uint8Array([6]), 'image/jpeg');
+    expect(await act(supabase.storage.from('media'), me.id)).toBe(false);
+    expect(file(theirs)?.bytes).toEqual(new Uint8Array([5]));
+    expect(file('owner-id/uploads/b.jpg')).toBeUndefined();
+    expect(file('owner-id/uploads/own.jpg')).toBeUndefined();
+  });
+
+  test('signed out, nothing is signed, read or written; a signed address still opens for whoever holds it', async () => {
+    const me = await signInAs(addUser({ email: 'me@test.it', password: 'secret1' }));
+    putFile(`${me.id}/a.jpg`, new Uint8Array([5]), 'image/jpeg');
+    const media = supabase.storage.from('media');
+    const signed = (await media.createSignedUrl(`${me.id}/a.jpg`, 60)).data!.signedUrl;
+    await supabase.auth.signOut();
+    expect((await media.createSignedUrl(`${me.id}/a.jpg`, 60)).data).toBeNull();
+    expect((await media.upload(`${me.id}/b.jpg`, new Uint8Array([1]))).error).not.toBeNull();
+    expect(new Uint8Array(await (await fetch(signed)).arrayBuffer())).toEqual(new Uint8Array([5]));
   });
 });
 
