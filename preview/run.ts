@@ -31,6 +31,7 @@ async function main() {
   const appPort = port('PREVIEW_APP_PORT', 8790);
   await serveApp({ root: outDir, port: appPort, demo: { backendUrl: preview.backendUrl, email: DEMO.email, password: DEMO.password } });
   const app = `http://127.0.0.1:${appPort}`;
+  preview.allowOrigin(app);
   console.log(`
 Vonaro preview
   App, signed in as the demo user:  ${app}/__demo

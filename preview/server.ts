@@ -14,6 +14,10 @@
 //   DELETE /__preview/log             empties the log
 //   GET    /__preview/mails           the mails the backend "sent" (sign-up, recovery); a sign-up
 //                                     mail's `link` confirms the account (npm run preview prints it)
+// They answer tools (no Origin header), the site's own pages and the preview app's origin
+// (`allowOrigin`), never another web page the browser has open: that page would read the demo
+// password or switch the service offline. A POST must be application/json, which a page of
+// another origin cannot send without a preflight that is refused.
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 
 import { portOf, serveStandin } from '@/test/standin/serve';
@@ -27,6 +31,8 @@ export type PreviewPorts = { backend: number; site: number };
 export type Preview = {
   backendUrl: string;
   siteUrl: string;
+  /** Lets the preview app served at this origin use the control addresses. */
+  allowOrigin: (origin: string) => void;
   close: () => Promise<void>;
 };
 
@@ -37,8 +43,8 @@ export const DEFAULT_PORTS: PreviewPorts = { backend: 8787, site: 8788 };
 
 const PREFIX = '/__preview/';
 
-function send(res: ServerResponse, status: number, value: unknown, headers: Record<string, string> = {}) {
-  res.writeHead(status, { 'content-type': 'application/json', 'access-control-allow-origin': '*', ...headers });
+function sendJson(res: ServerResponse, status: number, value: unknown, headers: Record<string, string> = {}) {
+  res.writeHead(status, { 'content-type': 'application/json', 'cache-control': 'no-store', vary: 'Origin', ...headers });
   res.end(JSON.stringify(value));
 }
 
@@ -74,7 +80,15 @@ export function logSince(since: number): LogEntry[] {
   }));
 }
 
-function control(urls: { backendUrl: string; siteUrl: string }) {
+/** The media type of a request body, without its parameters. */
+function mediaType(req: IncomingMessage): string {
+  return String(req.headers['content-type'] ?? '')
+    .split(';')[0]
+    .trim()
+    .toLowerCase();
+}
+
+function control(urls: { backendUrl: string; siteUrl: string }, origins: Set<string>) {
   return (req: IncomingMessage, res: ServerResponse, buf: Buffer): boolean => {
     const url = new URL(req.url ?? '/', urls.siteUrl);
     if (url.pathname === '/__bridge.js') {
@@ -83,8 +97,24 @@ function control(urls: { backendUrl: string; siteUrl: string }) {
       return true;
     }
     if (!url.pathname.startsWith(PREFIX)) return false;
+    const origin = req.headers.origin;
+    if (origin !== undefined && !origins.has(origin) && origin !== new URL(urls.siteUrl).origin) {
+      sendJson(res, 403, { code: 'forbidden_origin' });
+      return true;
+    }
+    const cors: Record<string, string> = origin === undefined ? {} : { 'access-control-allow-origin': origin };
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, { ...cors, 'access-control-allow-methods': 'GET, POST, DELETE', 'access-control-allow-headers': 'content-type', vary: 'Origin' });
+      res.end();
+      return true;
+    }
+    if (req.method === 'POST' && mediaType(req) !== 'application/json') {
+      sendJson(res, 415, { code: 'json_required' }, cors);
+      return true;
+    }
     const what = `${req.method} ${url.pathname.slice(PREFIX.length)}`;
     const body = bodyOf(buf);
+    const send = (r: ServerResponse, status: number, value: unknown) => sendJson(r, status, value, cors);
     switch (what) {
       case 'GET demo':
         send(res, 200, { ...DEMO, ...urls, parts: PARTS.map((p) => p.name) });
@@ -135,8 +165,9 @@ function closeServer(s: Server): Promise<void> {
  */
 export async function startPreview(ports: Partial<PreviewPorts> = {}): Promise<Preview> {
   const urls = { backendUrl: '', siteUrl: '' };
+  const origins = new Set<string>();
   const backend = await serveStandin({ port: ports.backend ?? DEFAULT_PORTS.backend, cors: true, origin: () => urls.backendUrl });
-  const site = await serveStandin({ port: ports.site ?? DEFAULT_PORTS.site, cors: true, origin: () => urls.siteUrl, intercept: control(urls) });
+  const site = await serveStandin({ port: ports.site ?? DEFAULT_PORTS.site, cors: true, origin: () => urls.siteUrl, intercept: control(urls, origins) });
   urls.backendUrl = `http://127.0.0.1:${portOf(backend)}`;
   urls.siteUrl = `http://127.0.0.1:${portOf(site)}`;
   process.env.EXPO_PUBLIC_SUPABASE_URL = urls.backendUrl;
@@ -144,6 +175,9 @@ export async function startPreview(ports: Partial<PreviewPorts> = {}): Promise<P
   resetPreview();
   return {
     ...urls,
+    allowOrigin: (origin) => {
+      origins.add(new URL(origin).origin);
+    },
     close: async () => {
       stopLater();
       await Promise.all([closeServer(backend), closeServer(site)]);

@@ -150,3 +150,44 @@ test('the pages of the site load the bridge, which is served outside the log', a
   expect(bridge.text).toContain('window.ReactNativeWebView');
   expect((await call(`${preview.siteUrl}/__preview/log`)).json.requests.map((r: { path: string }) => r.path)).toEqual(['/mobile-captcha']);
 });
+
+describe('the control addresses answer only the preview itself', () => {
+  const EVIL = 'https://pages.example';
+  beforeEach(() => preview.allowOrigin(APP_ORIGIN));
+
+  test.each([
+    ['reads the demo account', 'GET', '/__preview/demo', undefined],
+    ['switches the service offline', 'POST', '/__preview/flags', { offline: true }],
+    ['resets the service', 'POST', '/__preview/reset', { empty: true }],
+    ['reads the request log', 'GET', '/__preview/log', undefined],
+    ['reads the mails', 'GET', '/__preview/mails', undefined],
+  ])('another web page never %s', async (_what, method, path, body) => {
+    const got = await call(`${preview.siteUrl}${path}`, { method, headers: { origin: EVIL }, body });
+    expect(got.status).toBe(403);
+    expect(got.headers['access-control-allow-origin']).toBeUndefined();
+    expect(got.text).not.toContain(DEMO.password);
+    const pre = await call(`${preview.siteUrl}${path}`, { method: 'OPTIONS', headers: { origin: EVIL, 'access-control-request-method': method, 'access-control-request-headers': 'content-type' } });
+    expect(pre.headers['access-control-allow-origin']).toBeUndefined();
+    expect((await signIn()).status).toBe(200);
+  });
+
+  test('a POST that is not JSON is refused, whoever sends it', async () => {
+    for (const type of ['text/plain', 'application/x-www-form-urlencoded', 'multipart/form-data; boundary=x']) {
+      const got = await call(`${preview.siteUrl}/__preview/flags`, { method: 'POST', headers: { 'content-type': type }, body: { offline: true } });
+      expect(got.status).toBe(415);
+    }
+    expect((await signIn()).status).toBe(200);
+  });
+
+  test('the preview app, the site\'s own pages and tools use them', async () => {
+    const fromApp = await call(`${preview.siteUrl}/__preview/demo`, { headers: { origin: APP_ORIGIN } });
+    expect(fromApp.json.email).toBe(DEMO.email);
+    expect(fromApp.headers['access-control-allow-origin']).toBe(APP_ORIGIN);
+    const pre = await call(`${preview.siteUrl}/__preview/flags`, { method: 'OPTIONS', headers: { origin: APP_ORIGIN, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' } });
+    expect(pre.status).toBe(204);
+    expect(pre.headers['access-control-allow-origin']).toBe(APP_ORIGIN);
+    const own = await call(`${preview.siteUrl}/__preview/flags`, { method: 'POST', headers: { origin: new URL(preview.siteUrl).origin }, body: { requireCaptcha: false } });
+    expect(own.status).toBe(200);
+    expect((await call(`${preview.siteUrl}/__preview/demo`)).json.email).toBe(DEMO.email);
+  });
+});

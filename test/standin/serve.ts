@@ -6,8 +6,8 @@
 // servers on two ports can play the backend and the web site over one shared state. Without
 // it, the original host is taken from the x-standin-host header (or the Host header).
 // `cors: true` answers the browser's preflight (OPTIONS, never logged) and lets any page
-// origin read the answers. `intercept` sees each request first and may answer it itself
-// (control addresses, static files): it returns true when it did.
+// origin read the answers. `intercept` sees each request first, preflights included, and may
+// answer it itself (control addresses, static files): it returns true when it did.
 import { createServer, IncomingMessage, RequestListener, Server, ServerResponse } from 'node:http';
 
 import { handle } from './service';
@@ -50,13 +50,14 @@ export function standinListener(opts: ServeOptions = {}): RequestListener {
   return async (req, res) => {
     try {
       const cors = opts.cors ? corsHeaders(req) : {};
+      const buf = await readAll(req);
+      // The intercept sees preflights too, so its own addresses can answer them by their rules.
+      if (opts.intercept && (await opts.intercept(req, res, buf))) return;
       if (opts.cors && req.method === 'OPTIONS') {
         res.writeHead(204, cors);
         res.end();
         return;
       }
-      const buf = await readAll(req);
-      if (opts.intercept && (await opts.intercept(req, res, buf))) return;
       const headers: Record<string, string> = {};
       for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers[k] = v;
       const host = headers['x-standin-host'] ?? headers['host'] ?? '127.0.0.1';
