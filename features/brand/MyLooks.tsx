@@ -83,6 +83,8 @@ export function MyLooks() {
   const looksRef = useRef<CustomLook[] | null>(null);
   const quotaSeq = useRef(0);
   const focusSeq = useRef(0);
+  // Counts the screen's own writes that landed: a read sent before one of them shows an older list.
+  const writes = useRef(0);
   // Counts edits of the style text: a preview made for an older text is dropped.
   const textSeq = useRef(0);
 
@@ -130,8 +132,9 @@ export function MyLooks() {
         brandRef.current = row ?? null;
         setBrand(row ?? null);
         if (!row) return;
+        const wroteBefore = writes.current;
         const read = await readLooks(row.id);
-        if (seq !== focusSeq.current || !alive.current) return;
+        if (seq !== focusSeq.current || !alive.current || wroteBefore !== writes.current) return;
         if (read) putLooks(read);
         else {
           putLooks(null);
@@ -149,6 +152,7 @@ export function MyLooks() {
       say('my.saveErr');
       return false;
     }
+    writes.current++;
     putLooks(next);
     return true;
   };

@@ -167,6 +167,40 @@ describe('styles', () => {
     expect(screen.getByTestId('look-c_style001')).toBeTruthy();
   });
 
+  test.each([
+    [
+      'a saved filter',
+      async () => {
+        fireEvent.changeText(screen.getAllByLabelText('Name')[1], 'Sunset');
+        await act(async () => fireEvent.press(button('Save filter')));
+      },
+      ['c_style001', 'NEW'],
+    ],
+    ['a deleted look', async () => act(async () => fireEvent.press(button('Delete'))), []],
+  ])('a focus read that answers after %s lands leaves the written list, and the next save builds on it', async (_, write, after) => {
+    const pic = `${user.id}/looks/p1.jpg`;
+    putFile(pic, 'jpg');
+    brand([{ ...OLD_STYLE, preview: pic }]);
+    await open();
+    act(() => router.push('/other'));
+    expect(await screen.findByText('screen other')).toBeTruthy();
+    // The read of the return answers with the row as it was before the write.
+    const late = holdNext((r) => r.method === 'GET' && r.path === '/rest/v1/brands' && r.query.select === 'custom_looks', { fromArrival: true });
+    act(() => router.back());
+    await late.arrived;
+    await write();
+    await waitFor(() => expect(stored().map((l) => l.id)).toHaveLength(after.length));
+    const ids = () => stored().map((l) => (l.id === 'c_style001' ? l.id : 'NEW'));
+    expect(ids()).toEqual(after);
+    late.release();
+    await settle(200);
+    expect(!!screen.queryByTestId('look-c_style001')).toBe(after.includes('c_style001'));
+    fireEvent.changeText(screen.getAllByLabelText('Name')[1], 'Dusk');
+    await act(async () => fireEvent.press(button('Save filter')));
+    await waitFor(() => expect(stored()).toHaveLength(after.length + 1));
+    expect(ids()).toEqual([...after, 'NEW']);
+  });
+
   test('a picture that arrives after the text changed is dropped', async () => {
     brand();
     polls = [() => ({ json: { path: `${user.id}/looks/late.jpg` } })];
