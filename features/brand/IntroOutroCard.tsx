@@ -52,8 +52,6 @@ export function IntroOutroCard() {
   const removing = useRef<Record<ClipSlot, boolean>>({ intro: false, outro: false });
   const alive = useRef(true);
   const seq = useRef(0);
-  // Reads started so far: a removal's answer shows only when no read began after it.
-  const reads = useRef(0);
 
   useEffect(() => {
     alive.current = true;
@@ -65,7 +63,6 @@ export function IntroOutroCard() {
   useFocusEffect(
     useCallback(() => {
       const mine = ++seq.current;
-      reads.current += 1;
       void loadActiveBrand<ClipsRow>(supabase, 'id,intro_outro_clips').then((found) => {
         if (alive.current && mine === seq.current && found) setRow(found);
       });
@@ -80,15 +77,15 @@ export function IntroOutroCard() {
     if (!row || removing.current[slot]) return;
     removing.current[slot] = true;
     setBusy((b) => ({ ...b, [slot]: true }));
-    // A read on its way may predate this write: its answer is dropped.
-    seq.current += 1;
-    const readsAt = reads.current;
     // Removals of the two slots take turns, so the one that ends last carries the latest clips.
     const out = await removeSlot(row.id, slot);
     removing.current[slot] = false;
     if (!alive.current) return;
     setBusy((b) => ({ ...b, [slot]: false }));
-    if (out.ok && readsAt === reads.current) setRow((r) => (r ? { ...r, intro_outro_clips: out.clips } : r));
+    if (!out.ok) return;
+    // A read still on its way may have been served before this write: its answer is dropped.
+    seq.current += 1;
+    setRow((r) => (r ? { ...r, intro_outro_clips: out.clips } : r));
   };
 
   const confirm = (slot: ClipSlot) =>

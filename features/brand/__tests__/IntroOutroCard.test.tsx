@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { router, Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -37,8 +38,13 @@ function Maker() {
   return <Text>maker</Text>;
 }
 
+// The brand screen stays mounted under the intro maker, as in the account stack.
+function Layout() {
+  return <Stack screenOptions={{ headerShown: false }} />;
+}
+
 async function mount() {
-  renderRouter({ brand: IntroOutroCard, 'account/intro-maker': Maker }, { initialUrl: '/brand' });
+  renderRouter({ _layout: Layout, brand: IntroOutroCard, 'account/intro-maker': Maker }, { initialUrl: '/brand' });
   await screen.findByText(t('io.introTitle'));
 }
 
@@ -92,6 +98,39 @@ test('a clip made after the card was read is not dropped by a removal', async ()
   await waitFor(() => expect(requests('PATCH /rest/v1/brands')).toHaveLength(1));
   expect(row).toMatchObject({ intro_outro_clips: { outro: slotClips('outro', 9) }, intro_on: false, intro_outro_on: true });
   await waitFor(() => expect(screen.getByText(t('io.ready'))).toBeTruthy());
+});
+
+const settle = (ms = 50) =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+
+test.each([
+  ['before the write lands', false],
+  ['after the write landed, from the row as it was before', true],
+])('leaving and coming back while a removal writes: the removal still lands on the card when the read of the return answers %s', async (_n, lateRead) => {
+  const row = brand({ intro: slotClips('intro') });
+  putFile(clip('intro', 'v'));
+  await mount();
+  const write = holdNext('PATCH /rest/v1/brands');
+  await confirmRemove('intro');
+  await write.arrived;
+  act(() => router.push('/account/intro-maker'));
+  expect(await screen.findByText('maker')).toBeTruthy();
+  const read = lateRead ? holdNext((r) => r.method === 'GET' && r.query.select === 'id,intro_outro_clips', { fromArrival: true }) : null;
+  act(() => router.back());
+  await settle();
+  expect(requests((r) => r.method === 'GET' && r.query.select === 'id,intro_outro_clips')).toHaveLength(2);
+  // Still ready: the write has not landed.
+  expect(screen.getByText(t('io.ready'))).toBeTruthy();
+  write.release();
+  await settle();
+  expect(row.intro_on).toBe(false);
+  read?.release();
+  await settle();
+  expect(screen.getByRole('button', { name: t('io.createIntro') })).toBeTruthy();
+  expect(screen.getAllByText(t('io.missing'))).toHaveLength(2);
+  expect(screen.queryByText(t('io.ready'))).toBeNull();
 });
 
 test('a failed removal shows nothing and keeps the card as it was', async () => {
