@@ -45,7 +45,6 @@ export function Onboarding() {
   // One action at a time, whatever the renders in between; and nothing lands after leaving.
   const running = useRef(false);
   const alive = useRef(true);
-  const finishing = useRef(false);
 
   useEffect(() => {
     alive.current = true;
@@ -99,15 +98,15 @@ export function Onboarding() {
       if (alive.current) setLinked(n);
     });
 
+  // No flag of its own: while the profile update hangs, a second press sends another and goes
+  // on as well, and replacing the route twice is harmless.
   const finish = async (route: string) => {
-    if (finishing.current || running.current) return;
-    finishing.current = true;
+    if (running.current) return;
     setMessage('');
     const userId = session?.user.id;
     // The user goes on whatever the update answered: when it did not go through, home simply
     // opens the onboarding again next time, which is better than a screen with no way out.
     if (userId) await markDone(userId);
-    finishing.current = false;
     if (!alive.current) return;
     router.replace(route as Href);
   };

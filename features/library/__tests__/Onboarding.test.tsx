@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 
 import { t } from '@/i18n';
-import { failNext, requests, routeJson, seed, service, table, type User } from '@/test/standin/service';
+import { failNext, holdNext, requests, routeJson, seed, service, table, type User } from '@/test/standin/service';
 import { signInNew } from '@/test/standin/session';
 
 import { probes, renderScreen, settle } from '../../account/__tests__/accountHelpers';
@@ -142,5 +142,37 @@ describe('a profile update that does not go through still lets the user on', () 
     await waitFor(() => expect(screen).toHavePathname('/studio'));
     expect(screen).toHaveSearchParams({ kind: 'image', prompt: 'A cappuccino' });
     expect(profileDone()).not.toBe(true);
+  });
+});
+
+describe('a profile update that hangs does not hold the user', () => {
+  test.each([
+    ['skip', '/home', async () => undefined, () => t('onb.skip')],
+    [
+      'create in the studio',
+      '/studio',
+      async () => {
+        await press(t('onb.next'));
+        await press(t('onb.later'));
+        fireEvent.changeText(screen.getByLabelText(t('studio.prompt')), 'A cappuccino');
+      },
+      () => t('onb.create'),
+    ],
+  ])('a second press of %s goes on to %s', async (_, path, reach, button) => {
+    brand({ name: 'Aurora' });
+    await open();
+    await reach();
+    const hung = holdNext('PATCH /rest/v1/profiles');
+    await press(button());
+    await hung.arrived;
+    expect(screen).toHavePathname('/screen');
+    await press(button());
+    await waitFor(() => expect(screen).toHavePathname(path));
+    expect(requests('PATCH /rest/v1/profiles')).toHaveLength(2);
+    expect(profileDone()).toBe(true);
+    // The first update answering late changes nothing.
+    hung.release();
+    await settle(1000);
+    expect(screen).toHavePathname(path);
   });
 });
