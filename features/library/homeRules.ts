@@ -42,7 +42,8 @@ export type HomeReads = {
 };
 
 export function buildSummary(r: HomeReads): HomeSummary {
-  const name = (r.brandName ?? '').trim();
+  // Taken as it is, untrimmed: only an empty name or the placeholder leaves the step open.
+  const name = typeof r.brandName === 'string' ? r.brandName : '';
   return {
     setup: { brand: name !== '' && name !== DEFAULT_BRAND_NAME, social: r.connected > 0, first: r.jobs > 0 },
     lost: r.expired.map((row) => netLabel(typeof row.platform === 'string' ? row.platform : String(row.platform ?? ''))),

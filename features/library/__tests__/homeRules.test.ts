@@ -7,8 +7,12 @@ const reads = (over: Partial<HomeReads> = {}): HomeReads => ({ brandName: 'CaffÃ
 describe('summary', () => {
   test.each([
     ['Il mio brand', false],
-    ['  ', false],
+    ['', false],
     [null, false],
+    [42 as unknown as string, false],
+    ['Il mio brand ', true],
+    [' Il mio brand', true],
+    ['  ', true],
     ['CaffÃ¨ Aurora', true],
   ])('brand named %p: step done %p', (brandName, done) => {
     expect(buildSummary(reads({ brandName })).setup.brand).toBe(done);
