@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n';
 import { r, useTheme } from '@/theme';
@@ -15,6 +15,16 @@ type Props = {
   onPick: (folder: string | null) => void;
   onNew: () => void;
 };
+
+/** A folder's icon in its own colour; on a lit chip it sits on a white disc, so it shows on the accent. */
+function FolderIcon({ color, lit }: { color: string; lit: boolean }) {
+  if (!lit) return <Ionicons name="folder" size={15} color={color} />;
+  return (
+    <View style={styles.disc}>
+      <Ionicons name="folder" size={13} color={color} />
+    </View>
+  );
+}
 
 /** The folder row under a kind: every item, each folder, and a new one. */
 export function FolderChips({ folders, chosen, onPick, onNew }: Props) {
@@ -34,7 +44,7 @@ export function FolderChips({ folders, chosen, onPick, onNew }: Props) {
         pressed && styles.pressed,
       ]}
     >
-      {color ? <Ionicons name="folder" size={15} color={active ? ON_ACCENT : color} /> : null}
+      {color ? <FolderIcon color={color} lit={active} /> : null}
       <Text numberOfLines={1} style={[styles.label, { color: active ? ON_ACCENT : p.text, fontWeight: active ? '700' : '500' }]}>
         {label}
       </Text>
@@ -63,5 +73,6 @@ const styles = StyleSheet.create({
   chip: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 14, height: 36, borderRadius: r.pill, borderWidth: 1, maxWidth: 220 },
   dashed: { borderStyle: 'dashed', borderWidth: 1.5 },
   label: { fontSize: 14, flexShrink: 1 },
+  disc: { width: 20, height: 20, borderRadius: 10, backgroundColor: ON_ACCENT, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.85 },
 });

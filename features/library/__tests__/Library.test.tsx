@@ -1,3 +1,4 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
@@ -268,6 +269,18 @@ describe('filters and folders', () => {
     expect(lastRequest('GET /rest/v1/media_assets')?.query).toMatchObject({ kind: 'eq.image', folder_id: 'eq.f1' });
     expect(listed()).toEqual([itemId(tag, 5)]);
     expect(screen.getByRole('button', { name: t('folder.delete') })).toBeTruthy();
+  });
+
+  test('each folder chip draws its folder icon in the folder\'s colour, lit or not', async () => {
+    seed('media_folders', [{ ...folder('f9', 'image', 'Dogs', 3), color: '#db2777' }]);
+    await renderLibrary();
+    await press(t('library.images'), 'radio');
+    const iconOf = (name: string) => within(chips().getByRole('radio', { name })).UNSAFE_getByType(Ionicons).props.color;
+    expect([iconOf('Cats'), iconOf('Dogs')]).toEqual(['#16a34a', '#db2777']);
+    fireEvent.press(chips().getByRole('radio', { name: 'Dogs' }));
+    await settle();
+    expect(chips().getByRole('radio', { name: 'Dogs' }).props.accessibilityState.selected).toBe(true);
+    expect([iconOf('Cats'), iconOf('Dogs')]).toEqual(['#16a34a', '#db2777']);
   });
 
   test('choosing the folder in force empties the list and loads it again', async () => {
