@@ -58,14 +58,12 @@ export function PhoneField({ label, value, onChange, defaultCountry }: Props) {
     emit(joinPhone(country, next));
   };
 
+  // The national text stays as typed (a "+" of a stored number no code matched included);
+  // the stored text keeps only its digits.
   const pick = (code: string) => {
-    // Typing keeps no "+"; only a stored number whose calling code matched no country shows
-    // one, and it goes once a country gives the code.
-    const next = national.replace(/^\s*\+/, '');
     setCountry(code);
-    setNational(next);
     setOpen(false);
-    emit(joinPhone(code, next));
+    emit(joinPhone(code, national));
   };
 
   const dial = dialOf(country);

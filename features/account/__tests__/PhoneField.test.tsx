@@ -110,6 +110,17 @@ test('a number no calling code matches stays whole until it is edited; an edit k
   expect(sent).toEqual(['9991234']);
 });
 
+test('picking a country keeps the national text as it stands, "+" included; the stored text takes its digits', () => {
+  const sent: string[] = [];
+  render(<Holder sent={sent} initial="+999 123" />);
+  fireEvent.press(prefix());
+  fireEvent.changeText(screen.getByLabelText('Search country or code'), 'France');
+  fireEvent.press(screen.getByRole('radio', { name: 'France +33' }));
+  expect(prefixText()).toBe('🇫🇷 +33');
+  expect(input().props.value).toBe('+999 123');
+  expect(sent).toEqual(['+33 999123']);
+});
+
 test('without a country the digits are stored alone, with their zeros in front dropped', () => {
   const sent: string[] = [];
   render(<Holder sent={sent} country="" />);
