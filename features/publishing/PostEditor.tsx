@@ -133,6 +133,8 @@ export function PostEditor({ visible, post, presetMedia = null, onClose, onSaved
     setSaving(false);
     // Drafts belong to the post they were asked for.
     setPreview(NO_PREVIEW);
+    // A page asked for now would land on the earlier opening's list: "more" waits for this opening's load.
+    setMore(false);
   }
   if (!visible && opened !== null) setOpened(null);
 

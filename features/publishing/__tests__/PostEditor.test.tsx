@@ -180,6 +180,22 @@ describe('opening', () => {
     const ranges = requests('GET /rest/v1/media_assets').map((r) => `${r.query.offset ?? 0}-${r.query.limit}`);
     expect(ranges).toEqual(['0-12', '12-12', '12-12', '24-12']);
   });
+
+  test('reopened for another post, "more" waits for that opening\'s load; the next page then joins the new list', async () => {
+    items(30);
+    await openEditor();
+    const opening = holdNext((r) => r.method === 'GET' && r.path === '/rest/v1/media_assets' && !r.query.offset);
+    act(() => reopen(null, id(1)));
+    await opening.arrived;
+    expect(screen.queryByRole('button', { name: 'Load more' })).toBeNull();
+    opening.release();
+    await settle();
+    expect(tiles().slice(0, 2)).toEqual([`${id(1)}#1`, id(30)]);
+    await press(screen.getByRole('button', { name: 'Load more' }));
+    expect(tiles()).toHaveLength(25);
+    expect(tiles()[0]).toBe(`${id(1)}#1`);
+    expect(tiles()[13]).toBe(id(18));
+  });
 });
 
 describe('media and networks', () => {
