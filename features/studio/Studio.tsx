@@ -52,12 +52,21 @@ export function Studio() {
   const videoTextAvailable = useVideoTextStatus();
 
   const [prompt, setPromptState] = useState('');
-  // The prompt as typed now: a late answer replaces or empties it only while it is what was sent.
+  // The prompt as typed now: a send's late answer empties it only while it is what was sent.
   const promptRef = useRef('');
+  // The user's changes of the prompt: a late idea lands only when there was none since its press.
+  const promptEdits = useRef(0);
   const setPrompt = useCallback((v: string) => {
     promptRef.current = v;
     setPromptState(v);
   }, []);
+  const typePrompt = useCallback(
+    (v: string) => {
+      promptEdits.current += 1;
+      setPrompt(v);
+    },
+    [setPrompt],
+  );
   const [style, setStyle] = useState<LookValue>('none');
   const [filter, setFilter] = useState<LookValue>('none');
   const [textMode, setTextMode] = useState<TextMode>('none');
@@ -76,11 +85,12 @@ export function Studio() {
       if (promptRef.current === sent) setPrompt('');
       void reload();
     },
-    onIdea: (idea, asked) => {
-      if (promptRef.current !== asked) return false;
+    onIdea: (idea, edits) => {
+      if (promptEdits.current !== edits) return false;
       setPrompt(idea);
       return true;
     },
+    promptEdits: () => promptEdits.current,
   });
 
   const { loadRefPool, ensureSourceVideos, pinRefPhoto, loadMoreRefs, uploadVideo } = pool;
@@ -101,14 +111,14 @@ export function Studio() {
     if (intent.format) update({ format: intent.format });
     // The route lives outside React; its values are taken here once each time they change.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (intent.prompt !== null) setPrompt(intent.prompt);
+    if (intent.prompt !== null) typePrompt(intent.prompt);
     if (intent.clear.length > 0) {
       const cleared: Partial<Record<StudioParamName, undefined>> = {};
       for (const k of intent.clear) cleared[k] = undefined;
       navigation.setParams(cleared as never);
     }
     if (intent.ref) void pinRefPhoto(intent.ref);
-  }, [kind, promptParam, ref, navigation, update, pinRefPhoto, setPrompt]);
+  }, [kind, promptParam, ref, navigation, update, pinRefPhoto, typePrompt]);
 
   const inputs: RequestInputs = {
     prompt,
@@ -209,7 +219,7 @@ export function Studio() {
         {hasModels ? (
           <>
             <ModelRow models={derived.offered} code={choices.modelCode} onPick={onPickModel} onDetails={openDetails} />
-            <PromptCard prompt={prompt} onPrompt={setPrompt} writing={gen.writingIdea} canIdea={!!derived.model} onIdea={onIdea} />
+            <PromptCard prompt={prompt} onPrompt={typePrompt} writing={gen.writingIdea} canIdea={!!derived.model} onIdea={onIdea} />
             {isVideo && pool.sourceVideos !== null ? (
               <SourceVideoCard
                 videos={pool.sourceVideos}

@@ -24,8 +24,10 @@ export type StatusMessage = { text: string; tone: 'ok' | 'err' };
 export type GenerationHandlers = {
   /** A request was accepted; `sent` is the prompt as it stood at the press. Empty the prompt (unless typed since) and read the jobs again. */
   onQueued: (sent: string) => void;
-  /** An idea came for the prompt `asked` held at the press: it becomes the prompt unless that was typed since; true when it did. */
-  onIdea: (text: string, asked: string) => boolean;
+  /** An idea came; `edits` is `promptEdits()` at the press. It becomes the prompt unless the user typed since; true when it did. */
+  onIdea: (text: string, edits: number) => boolean;
+  /** How often the user has changed the prompt so far (the studio's own emptying after a send is no change). */
+  promptEdits: () => number;
 };
 
 export type Generation = {
@@ -113,6 +115,7 @@ export function useGeneration(handlers: GenerationHandlers): Generation {
     setWritingIdea(true);
     setStatus(NO_STATUS);
     const sig = settingsSig(snap);
+    const edits = handlersRef.current.promptEdits();
     const res = await api('/api/studio/idea', { method: 'POST', body: buildIdeaRequest(snap, avoidRef.current) });
     ideaRef.current = false;
     if (!mounted.current) return;
@@ -122,7 +125,7 @@ export function useGeneration(handlers: GenerationHandlers): Generation {
       setStatus({ text: t(ideaErrorKey(res)), tone: 'err' });
       return;
     }
-    const landed = handlersRef.current.onIdea(idea, snap.inputs.prompt);
+    const landed = handlersRef.current.onIdea(idea, edits);
     // Written either way, so the next idea avoids it; it is the last idea only once it is the prompt.
     avoidRef.current = [...avoidRef.current, idea].slice(-AVOID_MAX);
     setAvoid(avoidRef.current);

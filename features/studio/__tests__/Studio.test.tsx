@@ -396,6 +396,26 @@ describe('composing and sending', () => {
     expect(requests(GEN).at(-1)?.body.prompt).toBe('A florist at noon');
   });
 
+  test.each([
+    ['after the send was queued, it becomes the emptied prompt', false, 'Foam art at sunrise'],
+    ['after the user also typed, the typed prompt stays', true, 'A florist at noon'],
+  ])('an idea asked while a send is out and answering last: %s', async (_n, typed, shown) => {
+    world();
+    acceptRequests();
+    routeJson('POST', '/api/studio/idea', { prompt: 'Foam art at sunrise' });
+    await open();
+    await typePrompt('A barista');
+    const idea = holdNext('POST /api/studio/idea');
+    await press(screen.getByRole('button', { name: t('studio.ai.btn') }));
+    await press(createButton());
+    expect(screen.getByText(t('studio.queued'))).toBeTruthy();
+    expect(promptField().props.value).toBe('');
+    if (typed) await typePrompt('A florist at noon');
+    idea.release();
+    await settle();
+    expect(promptField().props.value).toBe(shown);
+  });
+
   test('the details sheet shows the picked model and closes', async () => {
     world();
     await open();

@@ -166,7 +166,7 @@ describe('the idea request and the settings signature', () => {
 });
 
 describe('sending', () => {
-  const handlers = { onQueued: jest.fn(), onIdea: jest.fn() };
+  const handlers = { onQueued: jest.fn(), onIdea: jest.fn(), promptEdits: () => 0 };
 
   beforeEach(async () => {
     handlers.onQueued.mockReset();
@@ -259,7 +259,8 @@ describe('sending', () => {
 });
 
 describe('ideas and the changed-settings question', () => {
-  const handlers = { onQueued: jest.fn(), onIdea: jest.fn() };
+  let edits = 0;
+  const handlers = { onQueued: jest.fn(), onIdea: jest.fn(), promptEdits: () => edits };
   let dialogs: DialogRequest[] = [];
   let release: () => void = () => undefined;
 
@@ -267,6 +268,7 @@ describe('ideas and the changed-settings question', () => {
     handlers.onQueued.mockReset();
     // The studio takes the idea into its prompt.
     handlers.onIdea.mockReset().mockReturnValue(true);
+    edits = 3;
     dialogs = [];
     release = onDialog((d) => dialogs.push(d));
     routeJson('POST', '/api/generate', {});
@@ -284,9 +286,26 @@ describe('ideas and the changed-settings question', () => {
     routeJson('POST', '/api/studio/idea', { prompt: IDEA });
     const hook = renderHook(() => useGeneration(handlers));
     await act(() => hook.result.current.writeIdea(start));
-    expect(handlers.onIdea).toHaveBeenCalledWith(IDEA, 'coffee');
+    expect(handlers.onIdea).toHaveBeenCalledWith(IDEA, 3);
     return hook;
   }
+
+  test('the idea is handed with the count of prompt changes at the press, not at the answer', async () => {
+    routeJson('POST', '/api/studio/idea', { prompt: IDEA });
+    const held = holdNext('POST /api/studio/idea');
+    const { result } = renderHook(() => useGeneration(handlers));
+    let asked: Promise<void> = Promise.resolve();
+    act(() => {
+      asked = result.current.writeIdea(start);
+    });
+    await held.arrived;
+    edits = 4;
+    await act(async () => {
+      held.release();
+      await asked;
+    });
+    expect(handlers.onIdea).toHaveBeenCalledWith(IDEA, 3);
+  });
 
   test('an idea is asked with the settings at the press and becomes the prompt', async () => {
     const { result } = await ideaHook();
