@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { t } from '@/i18n';
@@ -9,9 +9,9 @@ import { useSignedUrls } from '@/services/signedUrls';
 import { grad, r, useTheme } from '@/theme';
 import { HScroll } from '@/ui/controls';
 
-import { BASE_TUNE, tuneLayers, useCustomLooks, type CustomLook } from './customLooks';
+import { BASE_TUNE, tuneLayers, useCustomLooks, type CustomLook, type LookTune } from './customLooks';
 import { exampleUrl, FILTER_EXAMPLE, FILTER_LAYERS, type FilterId, type FilterLayer, type LookValue } from './looks';
-import { lookRow, type LookTile } from './lookTiles';
+import { lookRow, type LookTile, type TilePicture } from './lookTiles';
 
 const TILE = 84;
 const FADE_MS = 150;
@@ -20,9 +20,9 @@ const FADE_MS = 150;
 // web's empty alt text.
 const DECORATION = { accessible: false, accessibilityLabel: '' } as const;
 
-function Example({ name }: { name: string }) {
+const Example = memo(function Example({ name }: { name: string }) {
   return <Image source={{ uri: exampleUrl(name) }} contentFit="cover" transition={FADE_MS} style={StyleSheet.absoluteFill} {...DECORATION} />;
-}
+});
 
 function Layers({ layers }: { layers: readonly FilterLayer[] }) {
   return layers.map((l, i) => (
@@ -78,12 +78,46 @@ function NonePicture() {
   );
 }
 
-function Tile({ label, lit, disabled, onPress, testID, children }: { label: string; lit: boolean; disabled: boolean; onPress: () => void; testID: string; children: ReactNode }) {
+type TileProps = {
+  testID: string;
+  label: string;
+  lit: boolean;
+  disabled: boolean;
+  /** What a press picks. */
+  value: LookValue;
+  onPick: (v: LookValue) => void;
+  art: TilePicture['kind'];
+  /** The example's name, the filter's id, or the signed address of a custom style's preview. */
+  src?: string;
+  /** Only for the "brand" filter, which they tint. */
+  brandColors?: readonly string[];
+  tune?: LookTune;
+};
+
+function Picture({ art, src, brandColors, tune }: Pick<TileProps, 'art' | 'src' | 'brandColors' | 'tune'>): ReactNode {
+  switch (art) {
+    case 'none':
+      return <NonePicture />;
+    case 'brand':
+      return <BrandDefaultPicture />;
+    case 'example':
+      return <Example name={src ?? ''} />;
+    case 'filter':
+      return <FilterThumb id={src as FilterId} brandColors={brandColors} />;
+    case 'preview':
+      return src ? <Image source={{ uri: src }} contentFit="cover" transition={FADE_MS} style={StyleSheet.absoluteFill} {...DECORATION} /> : <BrandDefaultPicture />;
+    case 'tune':
+      return <TuneThumb layers={tuneLayers(tune ?? BASE_TUNE)} />;
+  }
+}
+
+// Plain values only, so a tile draws again only when what it shows or picks has changed.
+const Tile = memo(function Tile({ testID, label, lit, disabled, value, onPick, ...picture }: TileProps) {
   const p = useTheme();
   return (
     <Pressable
       testID={testID}
-      onPress={onPress}
+      onPress={() => onPick(value)}
       disabled={disabled}
       accessibilityRole="radio"
       accessibilityLabel={label}
@@ -92,7 +126,7 @@ function Tile({ label, lit, disabled, onPress, testID, children }: { label: stri
       style={({ pressed }) => ({ width: TILE, gap: 6, opacity: disabled ? 0.5 : pressed ? 0.8 : 1 })}
     >
       <View style={{ width: TILE, height: TILE, borderRadius: r.lg, overflow: 'hidden', borderWidth: lit ? 3 : 1, borderColor: lit ? p.accent : p.line, backgroundColor: p.surface2 }}>
-        {children}
+        <Picture {...picture} />
         {lit && (
           <View style={[styles.badge, { backgroundColor: p.accent }]}>
             <Ionicons name="checkmark" size={14} color="#ffffff" />
@@ -104,7 +138,7 @@ function Tile({ label, lit, disabled, onPress, testID, children }: { label: stri
       </Text>
     </Pressable>
   );
-}
+});
 
 type Props = {
   style: LookValue;
@@ -119,22 +153,20 @@ type Props = {
   containerStyle?: StyleProp<ViewStyle>;
 };
 
-function picture(tile: LookTile, signed: Record<string, string>, brandColors?: readonly string[], look?: CustomLook): ReactNode {
-  switch (tile.picture.kind) {
-    case 'none':
-      return <NonePicture />;
-    case 'brand':
-      return <BrandDefaultPicture />;
+/** What a tile's picture is drawn from. */
+function pictureOf(tile: LookTile, signed: Record<string, string>, brandColors?: readonly string[], look?: CustomLook): Pick<TileProps, 'art' | 'src' | 'brandColors' | 'tune'> {
+  const pic = tile.picture;
+  switch (pic.kind) {
     case 'example':
-      return <Example name={tile.picture.name} />;
+      return { art: pic.kind, src: pic.name };
     case 'filter':
-      return <FilterThumb id={tile.picture.id} brandColors={brandColors} />;
-    case 'preview': {
-      const url = signed[tile.picture.path];
-      return url ? <Image source={{ uri: url }} contentFit="cover" transition={FADE_MS} style={StyleSheet.absoluteFill} {...DECORATION} /> : <BrandDefaultPicture />;
-    }
+      return { art: pic.kind, src: pic.id, brandColors: pic.id === 'brand' ? brandColors : undefined };
+    case 'preview':
+      return { art: pic.kind, src: signed[pic.path] };
     case 'tune':
-      return <TuneThumb layers={tuneLayers(look?.tune ?? BASE_TUNE)} />;
+      return { art: pic.kind, tune: look?.tune };
+    default:
+      return { art: pic.kind };
   }
 }
 
@@ -149,9 +181,16 @@ export function LookPicker({ style, filter, onStyle, onFilter, allowDefault = fa
   const row = (kind: 'style' | 'filter', value: LookValue, onPick: (v: LookValue) => void) => (
     <HScroll contentContainerStyle={{ gap: 10, paddingVertical: 2 }}>
       {lookRow(kind, value, looks, allowDefault).map((tile) => (
-        <Tile key={tile.key} testID={`look-${kind}-${tile.key}`} label={tile.label} lit={tile.lit} disabled={disabled} onPress={() => onPick(tile.value)}>
-          {picture(tile, signed, brandColors, byId.get(tile.key))}
-        </Tile>
+        <Tile
+          key={tile.key}
+          testID={`look-${kind}-${tile.key}`}
+          label={tile.label}
+          lit={tile.lit}
+          disabled={disabled}
+          value={tile.value}
+          onPick={onPick}
+          {...pictureOf(tile, signed, brandColors, byId.get(tile.key))}
+        />
       ))}
     </HScroll>
   );

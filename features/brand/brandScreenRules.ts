@@ -48,7 +48,13 @@ export function kitSnapshot(f: BrandForm): string {
   ]);
 }
 
-export function previewStateOf(f: BrandForm, logoUrl: string | null): PreviewState {
+/** The form values the preview shows. */
+export type PreviewFields = Pick<
+  BrandForm,
+  'font' | 'textColor' | 'textStyle' | 'posY' | 'textSize' | 'upper' | 'wmOn' | 'wmPos' | 'wmSize' | 'wmOpacity' | 'lookFilter' | 'colors'
+>;
+
+export function previewStateOf(f: PreviewFields, logoUrl: string | null): PreviewState {
   return {
     look: {
       font: f.font,

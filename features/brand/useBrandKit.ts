@@ -12,6 +12,9 @@ import { BRAND_KIT_COLUMNS, EMPTY_FORM, formFromRow, kitUpdate, LOGO_MAX_BYTES, 
 
 export type KitMessage = { text: string; tone: 'ok' | 'err' };
 
+/** Changes form values: given the change, or given a function of the form as it is now. */
+export type SetForm = (change: Partial<BrandForm> | ((f: BrandForm) => Partial<BrandForm>)) => void;
+
 export type BrandKit = {
   /** The row as read, kept up to date by the operations; null before the first load or when no brand was found. */
   row: Brand | null;
@@ -120,9 +123,8 @@ export function useBrandKit({ onClean }: Options = {}) {
     [put],
   );
 
-  const setForm = useCallback(
-    (change: Partial<BrandForm> | ((f: BrandForm) => Partial<BrandForm>)) =>
-      put((k) => ({ form: { ...k.form, ...(typeof change === 'function' ? change(k.form) : change) } })),
+  const setForm = useCallback<SetForm>(
+    (change) => put((k) => ({ form: { ...k.form, ...(typeof change === 'function' ? change(k.form) : change) } })),
     [put],
   );
 
