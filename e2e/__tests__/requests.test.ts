@@ -11,6 +11,14 @@ function req(method: string, url: string, at: number, extra: Partial<LoggedReque
 }
 
 const B = 'http://127.0.0.1:1/rest/v1/brands?select=id';
+const TICKETS = 'http://127.0.0.1:1/rest/v1/support_tickets';
+
+/** The support screen's ticket list, and its read of one conversation's ticket. */
+const ticketList = (at: number) =>
+  req('GET', `${TICKETS}?select=id%2Csubject%2Cstatus%2Ccategory%2Cupdated_at&order=updated_at.desc&limit=50`, at, {
+    query: { select: 'id,subject,status,category,updated_at', order: 'updated_at.desc', limit: '50' },
+  });
+const conversationTicket = (at: number) => req('GET', `${TICKETS}?select=id&conversation_id=eq.c1&limit=1`, at, { query: { select: 'id', conversation_id: 'eq.c1', limit: '1' } });
 
 test.each([
   ['a fetch of the app', { 'sec-fetch-dest': 'empty' }, true],
@@ -31,6 +39,8 @@ test.each([
   ['the same procedure with other arguments', [req('POST', 'http://h/rest/v1/rpc/f', 0, { body: { a: 1 } }), req('POST', 'http://h/rest/v1/rpc/f', 5, { body: { a: 2 } })], []],
   ['two writes', [req('POST', 'http://h/api/brands', 0, { body: { name: 'x' } }), req('POST', 'http://h/api/brands', 5, { body: { name: 'x' } })], []],
   ['a read, another, then the first again quickly', [req('GET', B, 0), req('GET', 'http://h/api/x', 10), req('GET', B, 20)], ['GET /rest/v1/brands']],
+  ['the ticket list on passes close together', [ticketList(0), ticketList(5), ticketList(9)], []],
+  ['a conversation\'s ticket read twice quickly', [conversationTicket(0), conversationTicket(5)], ['GET /rest/v1/support_tickets']],
 ])('%s', (_name, log, want) => {
   expect(duplicateReads(log)).toEqual(want);
 });

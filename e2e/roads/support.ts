@@ -15,7 +15,9 @@ export const support: Road = {
     openHub('hub.support', 3),
     {
       name: 'support opens on the assistant with the topics',
-      budget: 3,
+      // The brand list of the header, the latest conversation, and the ticket list twice: on
+      // showing and once the first load is done.
+      budget: 4,
       run: async (t) => {
         await t.tap(t.text('hub.support'));
         await t.see(t.text('sup.topic.title'));
@@ -24,7 +26,8 @@ export const support: Road = {
     },
     {
       name: 'a question gets the assistant’s reply and the offer of a ticket',
-      budget: 4,
+      // The message, and the ticket list on its pass and on the reply's.
+      budget: 3,
       run: async (t) => {
         await t.tap(t.text('sup.cat.billing'));
         await t.fill(t.text('sup.ph'), QUESTION);

@@ -35,7 +35,7 @@ import {
   TopicChooser,
   topicLabel,
 } from './SupportParts';
-import { anyAnswered, canSubmitTicket, TICKET_LIST_GAP_MS, ticketErrorKey, ticketIdOf, ticketOffered } from './supportTickets';
+import { anyAnswered, canSubmitTicket, ticketErrorKey, ticketIdOf, ticketOffered } from './supportTickets';
 import { useTicketDesk } from './useTicketDesk';
 
 
@@ -97,29 +97,19 @@ export function Support() {
   useEffect(() => {
     latest.current = s;
   });
-  // Passes close together (a message and a reply that comes at once) share one read of the
-  // ticket list: a pass within the gap after a read reads once the gap is over.
-  const listReadAt = useRef(-Infinity);
   useFocusEffect(
     useCallback(() => {
       let live = true;
       const now = latest.current;
       const wantResume = now.conversationId === null && now.messages.length === 0 && !now.firstLoadDone;
-      const readListNow = () => {
-        listReadAt.current = Date.now();
-        return readList();
-      };
-      const wait = listReadAt.current + TICKET_LIST_GAP_MS - Date.now();
-      const later = wait > 0 ? setTimeout(() => void readListNow(), wait) : null;
       void (async () => {
-        const [candidate] = await Promise.all([wantResume ? findResume() : null, later ? null : readListNow()]);
+        const [candidate] = await Promise.all([wantResume ? findResume() : null, readList()]);
         if (!live) return;
         if (candidate) act({ type: 'resumeFound', candidate });
         act({ type: 'firstLoadDone' });
       })();
       return () => {
         live = false;
-        if (later) clearTimeout(later);
       };
       // cid, shown, firstLoadDone: each change is a new pass.
       // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -42,8 +42,6 @@ export const SUBJECT_MAX = 120;
 export const TICKET_BODY_MAX = 4000;
 export const TICKET_LIST_MAX = 50;
 export const TICKET_REREAD_MS = 20000;
-/** Passes of the screen this close after a read of the ticket list share one read, made once the time is up. */
-export const TICKET_LIST_GAP_MS = 1000;
 
 /** A table's entry for a code the service sent; only the table's own keys count. */
 export function entryOf<T>(table: Readonly<Record<string, T>>, code: unknown): T | undefined {

@@ -109,21 +109,17 @@ describe('the chat', () => {
 });
 
 describe('reads on opening', () => {
-  test('the latest conversation is read once; the ticket list on opening and again as the chat changes, once a second at most', async () => {
+  test('the latest conversation is read once; the ticket list on each pass: the showing, the first load done, each change of the chat', async () => {
     assistant();
     await open();
     const lists = () => requests('GET /rest/v1/support_tickets').length;
-    expect(lists()).toBe(1);
-    // The pass once the first load is done comes within the second: it reads when that is up.
-    await settle(1000);
+    // The showing, then the pass once the first load is marked done: both at once.
     expect(lists()).toBe(2);
     await settle(5000);
     expect(lists()).toBe(2);
     await say('hello');
     expect(await screen.findByText('re: hello')).toBeTruthy();
-    // The message shown reads at once; the reply with its conversation a second later.
-    expect(lists()).toBe(3);
-    await settle(1000);
+    // The message shown, then the reply with its conversation: one pass each, none held back.
     expect(lists()).toBe(4);
     await settle(5000);
     expect(lists()).toBe(4);
