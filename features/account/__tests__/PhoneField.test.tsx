@@ -75,13 +75,18 @@ test('picking a country with no digits yet emits the empty text', () => {
   expect(screen.queryByTestId('phone-sheet')).toBeNull();
 });
 
-test('picking a country re-joins the digits already typed', () => {
+test.each([
+  ['re-joins the digits already typed', '+39 0612345678', '0612345678', '+33 612345678'],
+  ['keeps a national text as it stands, "+" included', '+999 123', '+999 123', '+33 999123'],
+])('picking a country %s; the stored text takes its digits', (_, initial, shown, stored) => {
   const sent: string[] = [];
-  render(<Holder sent={sent} initial="+39 0612345678" />);
+  render(<Holder sent={sent} initial={initial} />);
   fireEvent.press(prefix());
   fireEvent.changeText(screen.getByLabelText('Search country or code'), '+33');
   fireEvent.press(screen.getByRole('radio', { name: 'France +33' }));
-  expect(sent).toEqual(['+33 612345678']);
+  expect(prefixText()).toBe('🇫🇷 +33');
+  expect(input().props.value).toBe(shown);
+  expect(sent).toEqual([stored]);
 });
 
 test('the search finds by calling code; the current country is checked; opening clears the search', () => {
@@ -108,17 +113,6 @@ test('a number no calling code matches stays whole until it is edited; an edit k
   fireEvent.changeText(input(), '+999 1234');
   expect(input().props.value).toBe('999 1234');
   expect(sent).toEqual(['9991234']);
-});
-
-test('picking a country keeps the national text as it stands, "+" included; the stored text takes its digits', () => {
-  const sent: string[] = [];
-  render(<Holder sent={sent} initial="+999 123" />);
-  fireEvent.press(prefix());
-  fireEvent.changeText(screen.getByLabelText('Search country or code'), 'France');
-  fireEvent.press(screen.getByRole('radio', { name: 'France +33' }));
-  expect(prefixText()).toBe('🇫🇷 +33');
-  expect(input().props.value).toBe('+999 123');
-  expect(sent).toEqual(['+33 999123']);
 });
 
 test('without a country the digits are stored alone, with their zeros in front dropped', () => {

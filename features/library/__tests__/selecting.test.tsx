@@ -114,43 +114,42 @@ describe('selecting', () => {
     expect(bar().getByText(t('lib.selCount', { n: 1 }))).toBeTruthy();
   });
 
-  test('a selected item that left the list is still counted, but neither moved nor deleted', async () => {
-    makeItems(user, tag, 50);
-    const job = { id: 'j1', status: 'running', kind: 'image', brand_id: null, user_id: user.id };
-    seed('generation_jobs', [job]);
-    await renderLibraryWithDialogs();
-    await press(t('library.more'));
-    await select(0, 47);
-    expect(bar().getByText(t('lib.selCount', { n: 2 }))).toBeTruthy();
-    // The running job's tick reads the first page alone: the item on the second page leaves.
-    await settle(JOB_COUNT_MS);
-    expect(listed()).toHaveLength(45);
-    // The header line and the bar count every id in the selection, listed or not.
-    expect(screen.getAllByText(t('lib.selCount', { n: 2 }))).toHaveLength(2);
-    deletions();
-    fireEvent.press(bar().getByRole('button', { name: t('lib.act.delete') }));
-    await settle();
-    expect(screen.getByText(t('lib.delAsk'))).toBeTruthy();
-    fireEvent.press(dialogButtons().getByRole('button', { name: t('lib.act.delete') }));
-    await settle();
-    expect(deletes()).toEqual([`/api/media/${itemId(tag, 50)}`]);
-  });
-
-  test('with only unlisted items selected, Delete still asks; the answer sends nothing and ends the selection', async () => {
+  /**
+   * Fifty items, two pages listed and these tiles selected; then a running job's tick reads
+   * the first page alone, so a selected item of the second page leaves the list.
+   */
+  async function selectThenReload(...indexes: number[]) {
     makeItems(user, tag, 50);
     seed('generation_jobs', [{ id: 'j1', status: 'running', kind: 'image', brand_id: null, user_id: user.id }]);
     await renderLibraryWithDialogs();
     await press(t('library.more'));
-    await select(47);
+    await select(...indexes);
+    expect(bar().getByText(t('lib.selCount', { n: indexes.length }))).toBeTruthy();
     await settle(JOB_COUNT_MS);
     expect(listed()).toHaveLength(45);
-    expect(bar().getByText(t('lib.selCount', { n: 1 }))).toBeTruthy();
     deletions();
+  }
+
+  async function deleteAsked(question: string) {
     fireEvent.press(bar().getByRole('button', { name: t('lib.act.delete') }));
     await settle();
-    expect(screen.getByText(t('lib.delAsk'))).toBeTruthy();
+    expect(screen.getByText(question)).toBeTruthy();
     fireEvent.press(dialogButtons().getByRole('button', { name: t('pe.delete') }));
     await settle();
+  }
+
+  test('a selected item that left the list is still counted, but neither moved nor deleted', async () => {
+    await selectThenReload(0, 47);
+    // The header line and the bar count every id in the selection, listed or not.
+    expect(screen.getAllByText(t('lib.selCount', { n: 2 }))).toHaveLength(2);
+    await deleteAsked(t('lib.delAsk'));
+    expect(deletes()).toEqual([`/api/media/${itemId(tag, 50)}`]);
+  });
+
+  test('with only unlisted items selected, Delete still asks; the answer sends nothing and ends the selection', async () => {
+    await selectThenReload(47);
+    expect(bar().getByText(t('lib.selCount', { n: 1 }))).toBeTruthy();
+    await deleteAsked(t('lib.delAsk'));
     expect(deletes()).toEqual([]);
     expect(screen.queryByTestId('selection-bar')).toBeNull();
     expect(screen.getByRole('button', { name: t('lib.select') })).toBeTruthy();
