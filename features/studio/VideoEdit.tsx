@@ -160,13 +160,13 @@ function Editor({ id, url, ratio: itemRatio, clips, onDone }: EditorProps) {
     }
     const res = await api('/api/media/video-intro', { method: 'POST', body: { source_id: id, intro, outro, edit: changed ? edit : null } });
     saving.current = false;
+    const key = videoIntroErrorKey(res);
+    // The work is queued even when the editor has gone meanwhile: the toast still tells.
+    if (key === null) toast(t('ve.queued'), 'ok');
     if (!alive.current) return;
     setBusy(false);
-    const key = videoIntroErrorKey(res);
-    if (key === null) {
-      toast(t('ve.queued'), 'ok');
-      onDone();
-    } else setMessage(t(key));
+    if (key === null) onDone();
+    else setMessage(t(key));
   };
 
   const box = videoBox(windowWidth, ratio);

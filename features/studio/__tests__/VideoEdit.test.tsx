@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 import { t } from '@/i18n';
 import { phone } from '@/test/phone';
 import type { User } from '@/test/standin/service';
-import { putFile, requests, route, seed } from '@/test/standin/service';
+import { holdNext, putFile, requests, route, seed } from '@/test/standin/service';
 import { signInNew } from '@/test/standin/session';
 import { DialogHost } from '@/ui/DialogHost';
 
@@ -82,6 +82,19 @@ test('a video whose brand has fitting clips, queued at once: both clips, no edit
   expect(posts()[0].headers['x-brand-id']).toBeUndefined();
   expect(screen.getByText(t('ve.queued'))).toBeTruthy();
   expect(screen).toHavePathname('/library');
+});
+
+test('queued after the editor was closed while the request was out: the toast still shows, and nothing goes back', async () => {
+  await open(video());
+  const held = holdNext('POST /api/media/video-intro');
+  await queue();
+  await held.arrived;
+  act(() => router.replace('/other'));
+  await settle();
+  held.release();
+  await settle();
+  expect(screen.getByText(t('ve.queued'))).toBeTruthy();
+  expect(screen).toHavePathname('/other');
 });
 
 test('both switches off and nothing else changed: nothing to apply, no request', async () => {
