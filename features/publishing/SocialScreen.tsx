@@ -16,7 +16,6 @@ import {
   CREDENTIAL_NETS,
   isConnected,
   networkCards,
-  newestByPlatform,
   readSocialRows,
   reconnectCount,
   TARGET_NETS,
@@ -100,12 +99,11 @@ export function SocialScreen() {
     ]);
   };
 
-  // The form leaves the card once the network shows as connected, so the confirmation
-  // goes to the screen's own line instead; also when a newer reload took over the list.
-  const credentialsDone = (net: CredentialNet) => async () => {
-    const next = await reload();
-    if (next === null || isConnected(newestByPlatform(next).get(net))) setInfo(t('social.cred.done', { name: NET_LABEL[net] }));
-  };
+  // Once the reload shows the network connected, the card's badge and unlink button say so;
+  // while it does not, the form stays with its own confirmation.
+  const credentialsDone = useCallback(async () => {
+    await reload();
+  }, [reload]);
 
   if (rows === null) {
     return (
@@ -151,7 +149,7 @@ function NetworkCardView({
 }: {
   card: NetworkCard;
   onUnlink: (net: NetKey) => void;
-  onCredentials: (net: CredentialNet) => () => Promise<void>;
+  onCredentials: () => Promise<void>;
 }) {
   const p = useTheme();
   const { net, row } = card;
@@ -178,7 +176,7 @@ function NetworkCardView({
         {badge}
       </View>
       {connected && TARGET_NETS.includes(net) && <TargetPicker platform={net} />}
-      {!connected && CREDENTIAL_NETS.includes(net) && <CredentialForm platform={net as CredentialNet} onDone={onCredentials(net as CredentialNet)} />}
+      {!connected && CREDENTIAL_NETS.includes(net) && <CredentialForm platform={net as CredentialNet} onDone={onCredentials} />}
       {!!row && <Button kind="ghost" icon="power-outline" title={t('social.disconnect')} onPress={() => onUnlink(net)} style={styles.unlink} />}
     </Card>
     </View>
