@@ -65,6 +65,8 @@ export function Pilot() {
   const [edited, setEdited] = useState<Record<string, string>>({});
   const [tone, setTone] = useState('');
   const [panelOpen, setPanelOpen] = useState(false);
+  // Starts off with every new screen and outlives the panel: a held font shows as the named choice without the grid.
+  const [fontPicking, setFontPicking] = useState(false);
   const [refreshing, setRefreshing] = useState(true);
   const [busyId, setBusyId] = useState<string | null>(null);
   const [shown, setShown] = useState<ViewerItem | null>(null);
@@ -172,7 +174,18 @@ export function Pilot() {
               icon={panelOpen ? 'chevron-up' : 'options-outline'}
               onPress={() => setPanelOpen((o) => !o)}
             />
-            {panelOpen && <QuickSettings config={config} saving={saving} patch={patch} networks={networks} tone={tone} setTone={setTone} />}
+            {panelOpen && (
+              <QuickSettings
+                config={config}
+                saving={saving}
+                patch={patch}
+                networks={networks}
+                tone={tone}
+                setTone={setTone}
+                fontPicking={fontPicking}
+                setFontPicking={setFontPicking}
+              />
+            )}
           </Card>
         )}
 
@@ -262,6 +275,8 @@ type PanelProps = {
   networks: string[];
   tone: string;
   setTone: (text: string) => void;
+  fontPicking: boolean;
+  setFontPicking: (on: boolean) => void;
 };
 
 function Label({ text }: { text: string }) {
@@ -269,10 +284,8 @@ function Label({ text }: { text: string }) {
   return <Text style={[ty.cap, { color: p.muted }]}>{text}</Text>;
 }
 
-function QuickSettings({ config, saving, patch, networks, tone, setTone }: PanelProps) {
+function QuickSettings({ config, saving, patch, networks, tone, setTone, fontPicking, setFontPicking }: PanelProps) {
   const p = useTheme();
-  // Starts off with every new screen: a held font shows as the named choice without the grid.
-  const [fontPicking, setFontPicking] = useState(false);
   const send = (changes: PilotChanges) => void patch(changes);
   const connected = networks as NetKey[];
   const onNets = connected.filter((n) => config.networks.includes(n));

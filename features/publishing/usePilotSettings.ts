@@ -41,7 +41,8 @@ export function usePilotSettings(): PilotSettings {
   const [base, setBase] = useState<PilotConfig | null>(null);
   const [written, setWritten] = useState<WrittenSeqs>({});
   const [pending, setPending] = useState<PendingPatch[]>([]);
-  const [running, setRunning] = useState(0);
+  // One flag for every request: the first answer clears it, even while another is still out.
+  const [saving, setSaving] = useState(false);
   const [status, setStatus] = useState<StatusLine>(NO_STATUS);
   const baseRef = useRef<PilotConfig | null>(null);
   const writtenRef = useRef<WrittenSeqs>({});
@@ -72,11 +73,11 @@ export function usePilotSettings(): PilotSettings {
     if (!baseRef.current) return;
     const mine = { seq: ++seq.current, changes };
     setPending((list) => [...list, mine]);
-    setRunning((n) => n + 1);
+    setSaving(true);
     setStatus(NO_STATUS);
     const res = await api('/api/autopilot', { method: 'POST', body: { action: 'patch', patch: changes } });
     if (!alive.current) return;
-    setRunning((n) => Math.max(0, n - 1));
+    setSaving(false);
     setPending((list) => list.filter((p) => p.seq !== mine.seq));
     if (res.ok) {
       if (baseRef.current) {
@@ -103,5 +104,5 @@ export function usePilotSettings(): PilotSettings {
   }, []);
 
   const config = useMemo(() => shownConfig(base, pending, written), [base, pending, written]);
-  return { config, saving: running > 0, status, setStatus, mark, hold, patch };
+  return { config, saving, status, setStatus, mark, hold, patch };
 }

@@ -163,8 +163,8 @@ test('overlapping changes: a refusal puts back only its own field, and a later s
   expect(screen.getByLabelText(`${t('pilot.videosWeek')} 2`)).toBeTruthy();
   expect(screen.getByRole('radio', { name: t('pilot.approvalAuto') }).props.accessibilityState.checked).toBe(true);
   expect(screen.getByText(t('common.error'))).toBeTruthy();
-  // One request is still out: the steppers stay disabled until it answers.
-  expect(screen.getByRole('button', { name: `${t('pilot.videosWeek')} +` }).props.accessibilityState.disabled).toBe(true);
+  // One flag for all requests: the first answer clears it, though the approval is still out.
+  expect(screen.getByRole('button', { name: `${t('pilot.videosWeek')} +` }).props.accessibilityState.disabled).toBe(false);
   await act(async () => approval.release());
   await settle();
   expect(screen.getByRole('radio', { name: t('pilot.approvalAuto') }).props.accessibilityState.checked).toBe(true);
@@ -337,6 +337,21 @@ test('title rows follow the title switches and the text look; the font choice op
   fireEvent.press(screen.getByRole('radio', { name: t('pilot.textLookAi') }));
   await settle();
   expect(screen.queryByText(t('pilot.textFont'))).toBeNull();
+});
+
+test('font picking, once turned on, outlives the panel: closed and opened again, the grid is still there', async () => {
+  settings({ text_photos: true, text_look: 'brand' });
+  await open();
+  await openPanel();
+  fireEvent.press(screen.getByRole('radio', { name: t('pilot.textFontPick') }));
+  await settle();
+  expect(screen.getByRole('radio', { name: 'Pacifico' })).toBeTruthy();
+  await openPanel();
+  expect(screen.queryByText(t('pilot.textFont'))).toBeNull();
+  await openPanel();
+  expect(screen.getByRole('radio', { name: t('pilot.textFontPick') }).props.accessibilityState.checked).toBe(true);
+  expect(screen.getByRole('radio', { name: 'Pacifico' })).toBeTruthy();
+  expect(patches()).toEqual([]);
 });
 
 test('comment replies: the mode, the tone saved trimmed, and a typed tone replaced by the next load', async () => {
