@@ -260,6 +260,21 @@ test('without an id the spinner stays and close still works', async () => {
   expect(screen).toHavePathname('/library');
 });
 
+test('the trim handles keep their touch from the scrolling page; the crop handles let it go, and a drag taken over ends where it was', async () => {
+  await open(video());
+  await knowLength(10);
+  for (const which of ['start', 'end']) expect(screen.getByTestId(`trim-${which}`).props.onResponderTerminationRequest()).toBe(false);
+  for (const c of ['tl', 'tr', 'bl', 'br']) expect(screen.getByLabelText(t(`ie.corner.${c}`)).props.onResponderTerminationRequest()).toBe(true);
+  const W = StyleSheet.flatten(screen.getByTestId('ve-box').props.style).width;
+  const br = () => screen.getByLabelText(t('ie.corner.br'));
+  fireEvent(br(), 'responderGrant', { nativeEvent: { pageX: 100, pageY: 100 } });
+  fireEvent(br(), 'responderMove', { nativeEvent: { pageX: 100 - W / 2, pageY: 100 } });
+  fireEvent(br(), 'responderTerminate', {});
+  fireEvent(br(), 'responderMove', { nativeEvent: { pageX: 100 - W, pageY: 100 } });
+  await queue();
+  expect(posts()[0].body.edit.crop).toEqual({ x: 0, y: 0, w: 0.5, h: 1 });
+});
+
 test('the crop handles and their touch reach are never cut off: each is centred on its corner of the whole frame', async () => {
   await open(video());
   const W = StyleSheet.flatten(screen.getByTestId('ve-box').props.style).width;

@@ -52,8 +52,8 @@ function cornerHandlers(live: Live, show: (c: CropRect) => void): Record<CropCor
   const make = (corner: CropCorner): CornerHandlers => ({
     onStartShouldSetResponder: () => true,
     onMoveShouldSetResponder: () => true,
-    // A drag that started on a corner stays with it, also inside a scroll view.
-    onResponderTerminationRequest: () => false,
+    // No claim on the touch: a surrounding scroll view may take it over, which ends the drag.
+    onResponderTerminationRequest: () => true,
     onResponderGrant: (e) => {
       live.drag = { start: live.crop, pageX: e.nativeEvent.pageX, pageY: e.nativeEvent.pageY };
     },
