@@ -4,7 +4,7 @@ import { createContext, ReactNode, useCallback, useContext, useEffect, useMemo, 
 import { chunkedSecureStore } from './chunkedSecureStore';
 import { unregisterPush } from './push';
 import { SESSION_KEY, supabase } from './supabase';
-import { TIMED_OUT, withinLimit } from './timeLimit';
+import { withinLimit } from './timeLimit';
 
 export type AuthState = {
   /** False until the stored session has been read once. */
@@ -16,7 +16,7 @@ export type AuthState = {
   signOut: () => Promise<void>;
 };
 
-/** How long sign-out waits for each backend step before it ends the session on the phone alone. */
+/** How long sign-out waits for the service to end the session before it ends it on the phone alone. */
 export const SIGN_OUT_STEP_LIMIT_MS = 5000;
 
 const noop = async () => undefined;
@@ -44,29 +44,30 @@ export async function checkSecondStep(): Promise<boolean> {
   }
 }
 
-async function stillStored(): Promise<boolean> {
-  try {
-    return (await chunkedSecureStore.getItem(SESSION_KEY)) !== null;
-  } catch {
-    // Unknown: go on as if it were, so the session still ends in the app.
-    return true;
+/** The status of a refused sign-out that means there is nothing left to end on the service. */
+const ALREADY_ENDED = new Set([401, 403, 404]);
+
+/**
+ * Ends the session on the service. These requests have no effect on the phone: the client's own
+ * sign-out would delete whatever session is stored when its answer comes, and after the time
+ * limit that may be the next sign-in's. A refused global sign-out falls back to this one session.
+ */
+async function endOnService(): Promise<void> {
+  const { data } = await supabase.auth.getSession();
+  const access = data.session?.access_token;
+  if (!access) return;
+  for (const scope of ['global', 'local'] as const) {
+    const { error } = await supabase.auth.admin.signOut(access, scope);
+    if (!error || ALREADY_ENDED.has(error.status ?? 0)) return;
   }
 }
 
 /**
- * Ends the backend session. The global sign-out keeps the stored session when its request fails
- * (no connection), and so does the local one, so as a last resort the stored entries are removed
- * here. A step that hangs (the phone's HTTP client has no time-out) counts as failed, and the next
- * one would hang the same way, so the session then ends on the phone at once. Answers true when the
- * client will not announce the end itself.
+ * Ends the session: on the service within the time limit (a step that hangs, as the phone's HTTP
+ * client has no time-out of its own, is left behind), then on the phone in every case.
  */
-async function endSession(): Promise<boolean> {
-  for (const scope of ['global', 'local'] as const) {
-    const answer = await withinLimit(supabase.auth.signOut({ scope }).catch(() => ({ error: true })), SIGN_OUT_STEP_LIMIT_MS);
-    if (answer === TIMED_OUT) break;
-    if (!answer.error) return false;
-    if (!(await stillStored())) return false;
-  }
+async function endSession(): Promise<void> {
+  await withinLimit(endOnService().catch(() => undefined), SIGN_OUT_STEP_LIMIT_MS);
   try {
     // A refresh still under way sees the entries gone and drops its new tokens.
     await chunkedSecureStore.removeItem(SESSION_KEY);
@@ -75,7 +76,6 @@ async function endSession(): Promise<boolean> {
   } catch {
     // Nothing more can be done on the phone; the session ends for this run at least.
   }
-  return true;
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {
@@ -141,8 +141,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     if (!signingOut.current) {
       signingOut.current = (async () => {
         await unregisterPush();
-        const endedHere = await endSession();
-        if (endedHere) setSession(null);
+        await endSession();
+        setSession(null);
         checkSeq.current += 1;
         setMfa({ user: null, ok: null });
       })().finally(() => {

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { getActiveBrandId, setActiveBrandId } from '@/services/activeBrand';
 import { AuthProvider, AuthState, SIGN_OUT_STEP_LIMIT_MS, useAuth } from '@/services/auth';
-import { registerForPush } from '@/services/push';
+import { PUSH_REMOVAL_LIMIT_MS, registerForPush } from '@/services/push';
 import { SESSION_KEY, supabase } from '@/services/supabase';
 import { phone } from '@/test/phone';
 import { addUser, failNext, holdNext, requests, route, rpc, rpcError, service, setTokenTtl } from '@/test/standin/service';
@@ -255,6 +255,110 @@ describe('AuthProvider', () => {
       // a tap after that starts afresh and ends at once
       await act(() => auth.signOut());
       expect(shown()).toBe('ready|-|null');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test.each([
+    ['the same user', 'pa@test.it'],
+    ['another user', 'qb@test.it'],
+  ])('a logout answer that comes after the time limit leaves the next sign-in of %s alone', async (_n, nextEmail) => {
+    const first = await signInAs({ email: 'pa@test.it', password: 'secret1' });
+    mount();
+    await expectState('ready|pa@test.it|true');
+    // The service ends the session when the request arrives; only its answer is slow.
+    const late = holdNext('POST /auth/v1/logout', { fromArrival: true });
+    jest.useFakeTimers();
+    try {
+      let out!: Promise<void>;
+      act(() => {
+        out = auth.signOut();
+      });
+      await late.arrived;
+      await act(() => jest.advanceTimersByTimeAsync(SIGN_OUT_STEP_LIMIT_MS));
+      await act(() => out);
+      expect(shown()).toBe('ready|-|null');
+      await act(async () => {
+        await signInAs(nextEmail === first.email ? first : { email: nextEmail, password: 'secret2' });
+      });
+      late.release();
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+      await expectState(`ready|${nextEmail}|true`);
+      expect(chunkKeys().length).toBeGreaterThan(0);
+      expect((await supabase.auth.getSession()).data.session?.user.email).toBe(nextEmail);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('a sign-out waits for a push registration on its way and takes it back as its user before signing out', async () => {
+    route('POST', '/api/push', () => ({ json: {} }));
+    const removedFor: (string | null)[] = [];
+    route('DELETE', '/api/push', (req) => {
+      removedFor.push(req.user?.email ?? null);
+      return { status: req.user ? 200 : 401 };
+    });
+    await signInAs({ email: 'ra@test.it', password: 'secret1' });
+    mount();
+    await expectState('ready|ra@test.it|true');
+    const slow = holdNext('POST /api/push');
+    let reg!: Promise<string | null>;
+    act(() => {
+      reg = registerForPush();
+    });
+    await slow.arrived;
+    service.log = [];
+    let out!: Promise<void>;
+    act(() => {
+      out = auth.signOut();
+    });
+    await act(async () => undefined);
+    expect(requests('POST /auth/v1/logout')).toEqual([]);
+    slow.release();
+    await act(() => out);
+    expect(await reg).toBeNull();
+    expect(removedFor).toEqual(['ra@test.it']);
+    const order = requests().map((r) => `${r.method} ${r.path}`);
+    expect(order.indexOf('DELETE /api/push')).toBeLessThan(order.indexOf('POST /auth/v1/logout'));
+  });
+
+  test('a push registration answered after the sign-out gave up on it is never taken back with the next user\'s bearer', async () => {
+    route('POST', '/api/push', () => ({ json: {} }));
+    const removedFor: (string | null)[] = [];
+    route('DELETE', '/api/push', (req) => {
+      removedFor.push(req.user?.email ?? null);
+      return { status: req.user ? 200 : 401 };
+    });
+    await signInAs({ email: 'sa@test.it', password: 'secret1' });
+    mount();
+    await expectState('ready|sa@test.it|true');
+    const slow = holdNext('POST /api/push');
+    jest.useFakeTimers();
+    try {
+      let reg!: Promise<string | null>;
+      act(() => {
+        reg = registerForPush();
+      });
+      await slow.arrived;
+      const sentWith = requests('POST /api/push')[0].headers.authorization;
+      let out!: Promise<void>;
+      act(() => {
+        out = auth.signOut();
+      });
+      await act(() => jest.advanceTimersByTimeAsync(PUSH_REMOVAL_LIMIT_MS));
+      await act(() => out);
+      await act(async () => {
+        await signInAs({ email: 'sb@test.it', password: 'secret2' });
+      });
+      await expectState('ready|sb@test.it|true');
+      slow.release();
+      await act(async () => {
+        await reg;
+      });
+      const backs = requests('DELETE /api/push');
+      expect(backs.map((r) => r.headers.authorization)).toEqual([sentWith]);
+      expect(removedFor).not.toContain('sb@test.it');
     } finally {
       jest.useRealTimers();
     }
