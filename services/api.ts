@@ -7,7 +7,15 @@ import { supabase } from './supabase';
 /** The answer of every web API call; `status` 0 means no answer arrived. */
 export type ApiResult = { ok: boolean; status: number; data: any };
 
-export type ApiOptions = { method?: string; body?: unknown };
+/** The two tokens of a sign-in, as the request carries them. */
+export type SessionTokens = { access: string; refresh: string };
+
+export type ApiOptions = {
+  method?: string;
+  body?: unknown;
+  /** The sign-in to send as (null: none) in place of the current one. */
+  tokens?: SessionTokens | null;
+};
 
 // A fresh record each time: a caller that writes into `data` must not change the next answer.
 const network = (): ApiResult => ({ ok: false, status: 0, data: { code: 'network' } });
@@ -50,7 +58,7 @@ export function parseApiBody(text: string): any {
   }
 }
 
-async function sessionTokens(): Promise<{ access: string; refresh: string } | null> {
+async function sessionTokens(): Promise<SessionTokens | null> {
   // A session read that fails (secure store error) sends the request without tokens:
   // the service then refuses it as signed out, which is truer than a network error.
   try {
@@ -68,7 +76,7 @@ export async function api(path: string, options: ApiOptions = {}): Promise<ApiRe
   if (!url) return { ok: false, status: 0, data: { code: 'bad_path' } };
 
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  const tokens = await sessionTokens();
+  const tokens = options.tokens !== undefined ? options.tokens : await sessionTokens();
   if (tokens) {
     headers.Authorization = `Bearer ${tokens.access}`;
     headers['x-refresh-token'] = tokens.refresh;

@@ -84,19 +84,29 @@ describe('push registration', () => {
     expect(requests('DELETE /api/push').map((r) => r.body)).toEqual([{ token: phone.pushToken }]);
   });
 
-  test('a registration overtaken by a sign-out is removed again and not remembered for later', async () => {
+  test('a registration still unanswered at the limit takes its token back itself, with the bearer it was sent with', async () => {
+    await signInAs({ email: 'b@test.it', password: 'secret1' });
     route('POST', '/api/push', () => ({ json: {} }));
-    const slow = holdNext('POST /api/push');
-    const reg = registerForPush();
-    await slow.arrived;
-    await unregisterPush();
-    expect(requests('DELETE /api/push')).toEqual([]);
-    slow.release();
-    expect(await reg).toBeNull();
-    // The service accepted the token after the sign-out: the phone takes it back at once.
-    expect(requests('DELETE /api/push').map((r) => r.body)).toEqual([{ token: phone.pushToken }]);
-    await unregisterPush();
-    expect(requests('DELETE /api/push')).toHaveLength(1);
+    jest.useFakeTimers();
+    try {
+      const slow = holdNext('POST /api/push');
+      const reg = registerForPush();
+      await slow.arrived;
+      const removal = unregisterPush();
+      await jest.advanceTimersByTimeAsync(PUSH_REMOVAL_LIMIT_MS);
+      await removal;
+      expect(requests('DELETE /api/push')).toEqual([]);
+      slow.release();
+      expect(await reg).toBeNull();
+      // The service accepted the token after the sign-out gave up waiting: the phone takes it back at once.
+      const [back] = requests('DELETE /api/push');
+      expect(back.body).toEqual({ token: phone.pushToken });
+      expect(back.headers.authorization).toBe(requests('POST /api/push')[0].headers.authorization);
+      await unregisterPush();
+      expect(requests('DELETE /api/push')).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('a removal that never answers holds the sign-out for the time limit only', async () => {
