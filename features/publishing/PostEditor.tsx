@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { thumbPath } from '@/features/library/media';
@@ -91,6 +91,69 @@ async function loadOpening(chosen: readonly string[]): Promise<OpeningLoad> {
   const signed = await signItems(items);
   return { items, signed, more: rows.length === MEDIA_PAGE, rules, connected: facts.connected, lacking: facts.lackingTarget };
 }
+
+type TileProps = {
+  item: EditorItem;
+  url: string | null | undefined;
+  side: number;
+  /** The item's place in the choice, or -1. */
+  place: number;
+  locked: boolean;
+  onPress: (item: EditorItem) => void;
+};
+
+// A tile draws again only when its item, picture, size or place changes.
+const MediaTile = memo(function MediaTile({ item, url, side, place, locked, onPress }: TileProps) {
+  const p = useTheme();
+  const chosen = place >= 0;
+  return (
+    <Pressable
+      onPress={() => onPress(item)}
+      disabled={locked}
+      accessibilityRole="checkbox"
+      accessibilityLabel={t(item.kind === 'video' ? 'studio.video' : 'studio.image')}
+      testID={`pe-item-${item.id}`}
+      accessibilityState={{ checked: chosen, disabled: locked }}
+      aria-checked={chosen}
+      style={[styles.tile, { width: side, height: side, borderColor: chosen ? p.accent : 'transparent', opacity: locked && !chosen ? 0.4 : 1 }]}
+    >
+      {/* The tile is the checkbox; its picture says nothing more to a screen reader. */}
+      <View aria-hidden>
+        <Thumb url={url} video={item.kind === 'video'} size={side - 6} />
+      </View>
+      {chosen && (
+        <View style={[styles.badge, { backgroundColor: p.accent }]} pointerEvents="none">
+          <Text style={styles.badgeText}>{place + 1}</Text>
+        </View>
+      )}
+    </Pressable>
+  );
+});
+
+type ChipProps = { net: string; on: boolean; ok: boolean; locked: boolean; onPress: (net: string) => void };
+
+const NetChip = memo(function NetChip({ net, on, ok, locked, onPress }: ChipProps) {
+  const p = useTheme();
+  const pressable = ok && !locked;
+  return (
+    <Pressable
+      onPress={() => onPress(net)}
+      disabled={!pressable}
+      accessibilityRole="checkbox"
+      accessibilityLabel={netLabel(net)}
+      accessibilityState={{ checked: on, disabled: !pressable }}
+      aria-checked={on}
+      style={[
+        styles.netChip,
+        on ? { backgroundColor: p.accentSoft, borderColor: p.accent } : { backgroundColor: p.field, borderColor: p.lineStrong },
+        { opacity: ok ? 1 : 0.4 },
+      ]}
+    >
+      <NetIcon net={net} />
+      <Text style={[ty.body, { color: p.text, fontWeight: on ? '700' : '500' }]}>{netLabel(net)}</Text>
+    </Pressable>
+  );
+});
 
 /** The one place a post is created, changed, scheduled again or deleted. */
 export function PostEditor({ visible, post, presetMedia = null, onClose, onSaved }: Props) {
@@ -218,18 +281,25 @@ export function PostEditor({ visible, post, presetMedia = null, onClose, onSaved
   const shownNets = rules.map((rule) => rule.platform).filter((n) => connected.includes(n));
   const allowed = (net: string) => compatible(net, rules, kind) && !lacking.includes(net);
 
-  const pressItem = (item: EditorItem) => {
-    if (locked) return;
-    setChoice((c) => {
-      const media = chooseMedia(c.media, item, items);
-      return { ...c, media, nets: [...keepCompatible(c.nets, rules, postKind(media, items))] };
-    });
-  };
+  // The tiles' and chips' presses keep their identity while only the caption changes.
+  const pressItem = useCallback(
+    (item: EditorItem) => {
+      if (locked) return;
+      setChoice((c) => {
+        const media = chooseMedia(c.media, item, items);
+        return { ...c, media, nets: [...keepCompatible(c.nets, rules, postKind(media, items))] };
+      });
+    },
+    [locked, items, rules],
+  );
 
-  const pressNet = (net: string) => {
-    if (locked || !allowed(net)) return;
-    setChoice((c) => ({ ...c, nets: toggleNet(c.nets, net) }));
-  };
+  const pressNet = useCallback(
+    (net: string) => {
+      if (locked || lacking.includes(net)) return;
+      setChoice((c) => (compatible(net, rules, postKind(c.media, items)) ? { ...c, nets: toggleNet(c.nets, net) } : c));
+    },
+    [locked, rules, items, lacking],
+  );
 
   const loadMoreMedia = async () => {
     if (pageBusy.current) return;
@@ -366,34 +436,17 @@ export function PostEditor({ visible, post, presetMedia = null, onClose, onSaved
           ) : (
             <View style={styles.grid} testID="pe-media">
               {items.map((item) => {
-                const place = choice.media.indexOf(item.id);
-                const chosen = place >= 0;
                 const path = thumbPath(item);
                 return (
-                  <Pressable
+                  <MediaTile
                     key={item.id}
-                    onPress={() => pressItem(item)}
-                    disabled={locked}
-                    accessibilityRole="checkbox"
-                    accessibilityLabel={t(item.kind === 'video' ? 'studio.video' : 'studio.image')}
-                    testID={`pe-item-${item.id}`}
-                    accessibilityState={{ checked: chosen, disabled: locked }}
-                    aria-checked={chosen}
-                    style={[
-                      styles.tile,
-                      { width: side, height: side, borderColor: chosen ? p.accent : 'transparent', opacity: locked && !chosen ? 0.4 : 1 },
-                    ]}
-                  >
-                    {/* The tile is the checkbox; its picture says nothing more to a screen reader. */}
-                    <View aria-hidden>
-                      <Thumb url={path ? signed[path] : null} video={item.kind === 'video'} size={side - 6} />
-                    </View>
-                    {chosen && (
-                      <View style={[styles.badge, { backgroundColor: p.accent }]} pointerEvents="none">
-                        <Text style={styles.badgeText}>{place + 1}</Text>
-                      </View>
-                    )}
-                  </Pressable>
+                    item={item}
+                    url={path ? signed[path] : null}
+                    side={side}
+                    place={choice.media.indexOf(item.id)}
+                    locked={locked}
+                    onPress={pressItem}
+                  />
                 );
               })}
             </View>
@@ -458,30 +511,9 @@ export function PostEditor({ visible, post, presetMedia = null, onClose, onSaved
             <Text style={[ty.body, { color: p.muted }]}>{t('pe.noNetworks')}</Text>
           ) : (
             <View style={styles.wrap} testID="pe-nets">
-              {shownNets.map((net) => {
-                const on = choice.nets.includes(net);
-                const ok = allowed(net);
-                const pressable = ok && !locked;
-                return (
-                  <Pressable
-                    key={net}
-                    onPress={() => pressNet(net)}
-                    disabled={!pressable}
-                    accessibilityRole="checkbox"
-                    accessibilityLabel={netLabel(net)}
-                    accessibilityState={{ checked: on, disabled: !pressable }}
-                    aria-checked={on}
-                    style={[
-                      styles.netChip,
-                      on ? { backgroundColor: p.accentSoft, borderColor: p.accent } : { backgroundColor: p.field, borderColor: p.lineStrong },
-                      { opacity: ok ? 1 : 0.4 },
-                    ]}
-                  >
-                    <NetIcon net={net} />
-                    <Text style={[ty.body, { color: p.text, fontWeight: on ? '700' : '500' }]}>{netLabel(net)}</Text>
-                  </Pressable>
-                );
-              })}
+              {shownNets.map((net) => (
+                <NetChip key={net} net={net} on={choice.nets.includes(net)} ok={allowed(net)} locked={locked} onPress={pressNet} />
+              ))}
             </View>
           )}
           {lacking.length > 0 && <Text style={[ty.small, { color: p.muted }]}>{t('pe.needsTarget')}</Text>}

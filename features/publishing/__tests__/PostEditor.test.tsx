@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { renderScreen, settle } from '@/features/account/__tests__/accountHelpers';
 import { fmtDate, setLangPref } from '@/i18n';
 import { supabase } from '@/services/supabase';
+import { watchDraws } from '@/test/draws';
 import { failNext, holdNext, putFile, refuseWrites, requests, route, routeJson, scopeToUser, seed, table, type User } from '@/test/standin/service';
 import { signInNew } from '@/test/standin/session';
 import { DialogHost } from '@/ui/DialogHost';
@@ -666,5 +667,61 @@ describe('suggested times', () => {
     second.release();
     await waitFor(() => expect(screen.getByTestId('pe-slots')).toBeTruthy());
     expect(screen.getByText('(audience and your posts)')).toBeTruthy();
+  });
+});
+
+describe('what a change draws again', () => {
+  beforeEach(() => {
+    rules([
+      ['instagram', true, true],
+      ['pinterest', false, true],
+      ['tiktok', true, true],
+    ]);
+    accounts([
+      ['instagram', 'connected'],
+      ['pinterest', 'connected'],
+      ['tiktok', 'connected'],
+    ]);
+  });
+
+  test('a caption keystroke draws no media tile and no network chip', async () => {
+    items(12);
+    await openEditor();
+    await press(screen.getByTestId(`pe-item-${id(3)}`));
+    await press(netChip('Instagram'));
+    const draws = watchDraws();
+    for (const text of ['S', 'Su', 'Sum']) {
+      fireEvent.changeText(screen.getByLabelText('Post text'), text);
+      await settle();
+    }
+    draws.stop();
+    expect(screen.getByLabelText('Post text').props.value).toBe('Sum');
+    expect(['MediaTile', 'Thumb', 'NetChip', 'NetIcon'].map((name) => [name, draws.count(name)])).toEqual([
+      ['MediaTile', 0],
+      ['Thumb', 0],
+      ['NetChip', 0],
+      ['NetIcon', 0],
+    ]);
+  });
+
+  test('after typing, a press draws only the tile or chip it changes, and the save takes all of it', async () => {
+    items(4);
+    await openEditor();
+    await press(screen.getByTestId(`pe-item-${id(4)}`));
+    fireEvent.changeText(screen.getByLabelText('Post text'), 'Summer');
+    await settle();
+    const draws = watchDraws();
+    await press(screen.getByTestId(`pe-item-${id(2)}`));
+    expect(draws.by('MediaTile', 'place')).toEqual({ '1': 1 });
+    expect(tiles()).toEqual([`${id(4)}#1`, id(3), `${id(2)}#2`, id(1)]);
+    draws.clear();
+    await press(netChip('Pinterest'));
+    expect(draws.by('NetChip', 'net')).toEqual({ pinterest: 1 });
+    expect(draws.count('MediaTile')).toBe(0);
+    draws.stop();
+    expect(netChip('Pinterest').props.accessibilityState.checked).toBe(true);
+    await press(screen.getByRole('button', { name: 'Save as draft' }));
+    await waitFor(() => expect(calls.closed).toBe(1));
+    expect(table('posts')[0]).toMatchObject({ caption: 'Summer', media_ids: [id(4), id(2)], platforms: ['pinterest'], status: 'draft' });
   });
 });
