@@ -245,9 +245,14 @@ export function cleanPresets(list: readonly string[]): string[] {
 
 // ---- reading a row -----------------------------------------------------------
 
-const SCALE_OF_SIZE: Record<string, number> = { s: 0.8, m: 1, l: 1.22, xl: 1.45 };
-const POSY_OF_POSITION: Record<string, number> = { top: 0.15, middle: 0.5, bottom: 0.85 };
-const POSX_OF_ALIGN: Record<string, number> = { left: 0, center: 0.5, right: 1 };
+const SCALE_OF_SIZE: Readonly<Record<string, number>> = { s: 0.8, m: 1, l: 1.22, xl: 1.45 };
+export const POSY_OF_POSITION: Readonly<Record<string, number>> = { top: 0.15, middle: 0.5, bottom: 0.85 };
+export const POSX_OF_ALIGN: Readonly<Record<string, number>> = { left: 0, center: 0.5, right: 1 };
+
+/** A stored word looked up among the table's own keys only: "constructor" is as unknown as any other word. */
+export function storedWordValue(table: Readonly<Record<string, number>>, word: string, fallback: number): number {
+  return Object.hasOwn(table, word) ? table[word] : fallback;
+}
 
 /** The stored `text_options` object, or an empty one. */
 export function storedTextOptions(v: unknown): TextOptions {
@@ -266,9 +271,9 @@ export function readTextTune(row: { text_options?: unknown; text_size?: unknown;
   };
   const size = typeof row.text_size === 'string' ? row.text_size : 'm';
   return {
-    scale: n('scale') ?? SCALE_OF_SIZE[size] ?? 1,
-    posY: n('posY') ?? POSY_OF_POSITION[text(row.text_position)] ?? 0.85,
-    posX: n('posX') ?? (typeof o.align === 'string' ? (POSX_OF_ALIGN[o.align] ?? 0.5) : 0.5),
+    scale: n('scale') ?? storedWordValue(SCALE_OF_SIZE, size, 1),
+    posY: n('posY') ?? storedWordValue(POSY_OF_POSITION, text(row.text_position), 0.85),
+    posX: n('posX') ?? (typeof o.align === 'string' ? storedWordValue(POSX_OF_ALIGN, o.align, 0.5) : 0.5),
     spacingEm: n('spacingEm') ?? 0,
     lineH: n('lineH') ?? 1.15,
   };

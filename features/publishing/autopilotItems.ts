@@ -60,8 +60,9 @@ export const REPLY_TONE: Record<string, BadgeTone> = {
   failed: 'err',
 };
 
-export const itemTone = (status: string): BadgeTone => ITEM_TONE[status] ?? 'neutral';
-export const replyTone = (status: string): BadgeTone => REPLY_TONE[status] ?? 'neutral';
+// A status is looked up among the tables' own keys: "constructor" is as unknown as any other word.
+export const itemTone = (status: string): BadgeTone => (Object.hasOwn(ITEM_TONE, status) ? ITEM_TONE[status] : 'neutral');
+export const replyTone = (status: string): BadgeTone => (Object.hasOwn(REPLY_TONE, status) ? REPLY_TONE[status] : 'neutral');
 
 export type ItemLists = { waiting: AutopilotItem[]; upcoming: AutopilotItem[]; history: AutopilotItem[] };
 

@@ -225,7 +225,7 @@ export type PatchRefusal = { key: string; targetKeys: string[] };
 export function patchRefusal(res: ApiResult): PatchRefusal {
   const code = typeof res.data?.code === 'string' ? res.data.code : '';
   if (code === 'target_missing' && Array.isArray(res.data?.platforms)) {
-    const targetKeys = (res.data.platforms as unknown[]).map((p) => (typeof p === 'string' ? TARGET_KEYS[p] : undefined)).filter((k): k is string => !!k);
+    const targetKeys = (res.data.platforms as unknown[]).map((p) => (typeof p === 'string' && Object.hasOwn(TARGET_KEYS, p) ? TARGET_KEYS[p] : undefined)).filter((k): k is string => !!k);
     if (targetKeys.length > 0) return { key: targetKeys[0], targetKeys };
   }
   if ((PILOT_ERR_CODES as readonly string[]).includes(code)) return { key: `pilot.err.${code}`, targetKeys: [] };

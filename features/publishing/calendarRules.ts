@@ -58,8 +58,9 @@ export const DOT_TONE: Record<string, keyof Palette> = {
   failed: 'err',
 };
 
-export const statusTone = (status: string): BadgeTone => STATUS_TONE[status] ?? 'neutral';
-export const dotTone = (status: string): keyof Palette => DOT_TONE[status] ?? 'accent';
+// A status is looked up among the tables' own keys: "constructor" is as unknown as any other word.
+export const statusTone = (status: string): BadgeTone => (Object.hasOwn(STATUS_TONE, status) ? STATUS_TONE[status] : 'neutral');
+export const dotTone = (status: string): keyof Palette => (Object.hasOwn(DOT_TONE, status) ? DOT_TONE[status] : 'accent');
 
 export type Month = { year: number; month: number };
 

@@ -159,6 +159,12 @@ describe('reading a row', () => {
     ['align right stands in for posX', { text_options: { align: 'right' } }, { scale: 1, posY: 0.85, posX: 1, spacingEm: 0, lineH: 1.15 }],
     ['an unknown align gives the middle', { text_options: { align: 'justify' } }, { scale: 1, posY: 0.85, posX: 0.5, spacingEm: 0, lineH: 1.15 }],
     [
+      'words that name object members are as unknown as any other',
+      { text_size: 'constructor', text_position: 'toString', text_options: { align: '__proto__' } },
+      { scale: 1, posY: 0.85, posX: 0.5, spacingEm: 0, lineH: 1.15 },
+    ],
+    ['hasOwnProperty as a size and valueOf as an align', { text_size: 'hasOwnProperty', text_options: { align: 'valueOf' } }, { scale: 1, posY: 0.85, posX: 0.5, spacingEm: 0, lineH: 1.15 }],
+    [
       'numbers win, texts do not count, out-of-range values stay',
       { text_size: 's', text_options: { scale: 3, posY: '0.2', posX: 0.1, align: 'right', spacingEm: -1, lineH: 2 } },
       { scale: 3, posY: 0.85, posX: 0.1, spacingEm: -1, lineH: 2 },

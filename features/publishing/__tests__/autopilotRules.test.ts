@@ -154,6 +154,7 @@ describe('refused change', () => {
   test.each([
     [{ code: 'target_missing', platforms: ['facebook', 'google_business'] }, 403, 'pilot.err.target_facebook', ['pilot.err.target_facebook', 'pilot.err.target_google_business']],
     [{ code: 'target_missing', platforms: ['instagram'] }, 403, 'pilot.err.target_missing', []],
+    [{ code: 'target_missing', platforms: ['constructor', 'facebook', 'toString'] }, 403, 'pilot.err.target_facebook', ['pilot.err.target_facebook']],
     [{ code: 'target_missing' }, 403, 'pilot.err.target_missing', []],
     [{ code: 'no_network' }, 400, 'pilot.err.no_network', []],
     [{ code: 'character_consent' }, 400, 'pilot.err.character_consent', []],
@@ -200,6 +201,8 @@ describe('items', () => {
     expect(AUTOPILOT_ACTIVE_STATUSES).toEqual(['planned', 'working', 'generating', 'ready', 'posting']);
     expect(['planned', 'working', 'ready', 'published', 'failed', 'other'].map(itemTone)).toEqual(['neutral', 'accent', 'warn', 'ok', 'err', 'neutral']);
     expect(['pending', 'sent', 'skipped', 'failed', 'other'].map(replyTone)).toEqual(['warn', 'ok', 'neutral', 'err', 'neutral']);
+    expect(['constructor', 'toString'].map(itemTone)).toEqual(['neutral', 'neutral']);
+    expect(['constructor', 'hasOwnProperty'].map(replyTone)).toEqual(['neutral', 'neutral']);
   });
 
   test.each([

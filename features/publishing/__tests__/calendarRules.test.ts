@@ -104,6 +104,9 @@ test.each([
 test('tones and dots by status, with their defaults', () => {
   expect(['draft', 'scheduled', 'publishing', 'published', 'failed', 'odd'].map(statusTone)).toEqual(['neutral', 'accent', 'warn', 'ok', 'err', 'neutral']);
   expect(['draft', 'scheduled', 'publishing', 'published', 'failed', 'odd'].map(dotTone)).toEqual(['muted', 'accent', 'accent', 'ok', 'err', 'accent']);
+  // Words that name object members are as unknown as any other.
+  expect(['constructor', 'toString', '__proto__'].map(statusTone)).toEqual(['neutral', 'neutral', 'neutral']);
+  expect(['constructor', 'toString', '__proto__'].map(dotTone)).toEqual(['accent', 'accent', 'accent']);
 });
 
 test('weekday names start on Monday; the month title is capitalised in each language', () => {

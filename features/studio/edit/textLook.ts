@@ -1,6 +1,17 @@
 // The look of a text laid over a picture: its record, how it starts from the brand, the ranges
 // the editor's sliders keep, and the layout rules of the phone's live preview.
-import { isHex, TEXT_SIZES, TEXT_STYLES, textPositionOf, type TextPosition, type TextSize, type TextStyleId } from '@/features/brand/brandKit';
+import {
+  isHex,
+  POSX_OF_ALIGN,
+  POSY_OF_POSITION,
+  storedWordValue,
+  TEXT_SIZES,
+  TEXT_STYLES,
+  textPositionOf,
+  type TextPosition,
+  type TextSize,
+  type TextStyleId,
+} from '@/features/brand/brandKit';
 import { t } from '@/i18n';
 import { isTextFont } from '@/ui/fonts';
 
@@ -39,12 +50,6 @@ export const LOOK_BRAND_COLUMNS = 'colors,text_font,text_color,text_style,text_p
 /** The vertical zone of a fraction: below 0.33 "top", above 0.67 "bottom", else "middle". */
 export const zoneOfY: (y: number) => TextPosition = textPositionOf;
 
-const POSY_OF_ZONE: Readonly<Record<string, number>> = { top: 0.15, middle: 0.5, bottom: 0.85 };
-const POSX_OF_ALIGN: Readonly<Record<string, number>> = { left: 0, center: 0.5, right: 1 };
-
-/** A brand's stored word looked up among the table's own keys only ("constructor" is no zone). */
-const lookup = (table: Readonly<Record<string, number>>, key: string, fallback: number) => (Object.prototype.hasOwnProperty.call(table, key) ? table[key] : fallback);
-
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 const oneOf = <T extends string>(list: readonly T[], v: unknown): v is T => typeof v === 'string' && (list as readonly string[]).includes(v);
@@ -63,14 +68,14 @@ export function lookFromBrand(row: Record<string, unknown> | null | undefined): 
     look.position = zoneOfY(o.posY);
   } else {
     const zone = typeof row.text_position === 'string' ? row.text_position : 'bottom';
-    look.posY = lookup(POSY_OF_ZONE, zone, 0.85);
+    look.posY = storedWordValue(POSY_OF_POSITION, zone, 0.85);
   }
   // The size class travels apart as `size`; only a stored factor changes the scale.
   if (isNum(o.scale)) look.scale = o.scale;
   if (isNum(o.spacingEm)) look.spacingEm = o.spacingEm;
   if (isNum(o.lineH)) look.lineH = o.lineH;
   if (isNum(o.posX)) look.posX = o.posX;
-  else if (typeof o.align === 'string') look.posX = lookup(POSX_OF_ALIGN, o.align, 0.5);
+  else if (typeof o.align === 'string') look.posX = storedWordValue(POSX_OF_ALIGN, o.align, 0.5);
   if (oneOf(TEXT_SIZES, row.text_size)) look.size = row.text_size;
   look.upper = row.text_case === 'upper';
   const colors = Array.isArray(row.colors) ? row.colors.filter(isHex) : [];
