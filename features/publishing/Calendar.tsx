@@ -106,7 +106,7 @@ export function Calendar() {
     [view, posts, filter, byDay, selected],
   );
   const showNote = note.n > 0 && (view === 'month' || filter === 'scheduled');
-  const renderItem = useCallback<ListRenderItem<CalendarPost>>(({ item }) => <PostCard post={item} thumbs={thumbs} onOpen={openEditor} />, [thumbs, openEditor]);
+  const renderItem = useCallback<ListRenderItem<CalendarPost>>(({ item }) => renderPost(item, thumbs, openEditor), [thumbs, openEditor]);
 
   const header = (
     <View style={styles.header}>
@@ -249,9 +249,14 @@ function MonthGrid({ month, selected, byDay, onMonth, onSelect }: GridProps) {
   );
 }
 
+/** One post's card: its picture, status, caption, time, networks and, when failed, why. */
+export function renderPost(post: CalendarPost, thumbs: PostThumbs, onOpen: (post: CalendarPost) => void) {
+  return <PostCard key={post.id} post={post} thumbs={thumbs} onOpen={onOpen} />;
+}
+
 type CardProps = { post: CalendarPost; thumbs: PostThumbs; onOpen: (post: CalendarPost) => void };
 
-/** One post's card: its picture, status, caption, time, networks and, when failed, why. */
+// Drawn again only when its post, the pictures or the opener change.
 const PostCard = memo(function PostCard({ post, thumbs, onOpen: openPost }: CardProps) {
   const p = useTheme();
   const onOpen = () => openPost(post);

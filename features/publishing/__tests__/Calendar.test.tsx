@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router, Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { FlatList, RefreshControl } from 'react-native';
@@ -11,7 +11,7 @@ import { mountCounter } from '@/test/probe';
 import { holdNext, putFile, requests, seed, table, type User } from '@/test/standin/service';
 import { signInNew } from '@/test/standin/session';
 
-import { Calendar } from '../Calendar';
+import { Calendar, renderPost } from '../Calendar';
 import { dayKey } from '../calendarRules';
 
 const BRAND = '0f8fad5b-d9cb-469f-a165-70867728950e';
@@ -121,6 +121,18 @@ test('each filter keeps its own posts; failed ones tell why and offer a new time
   await choose(t('cal.published'));
   expect(shownCaptions()).toEqual(['Caption p1']);
   expect(screen.getByText(t('pe.viewOnly'))).toBeTruthy();
+});
+
+test('renderPost draws one card keyed by its post; the card and a failed post\'s button open that post', () => {
+  const failed = post('f9', 'failed', { media_ids: ['m1'], error: 'Token expired' });
+  const opened: unknown[] = [];
+  const card = renderPost(failed, { m1: { video: true } }, (x) => opened.push(x));
+  expect(card.key).toBe('f9');
+  render(card);
+  expect(screen.getByText('Token expired')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: `${t('post.failed')}: Caption f9` }));
+  fireEvent.press(screen.getByRole('button', { name: t('pe.reschedule') }));
+  expect(opened).toEqual([failed, failed]);
 });
 
 test('nothing under the filter: the empty state once the load has answered', async () => {
