@@ -412,14 +412,44 @@ export async function handleRest(r: LoggedRequest): Promise<StandinAnswer> {
 const NETWORKS = new Set(['instagram', 'tiktok', 'youtube', 'facebook', 'linkedin', 'x', 'threads', 'pinterest', 'bluesky', 'google_business', 'telegram', 'discord']);
 const YEAR_MS = 366 * 86400000;
 
-/** The backend's own checks of a post it is asked to store, named by their codes. */
-export function postRefusal(op: string, row: Row): { message: string } | undefined {
+const TARGET_KEYS: Record<string, string> = { facebook: 'facebook_page_id', google_business: 'gbp_location_id' };
+
+/**
+ * The backend's own checks of a post it is asked to store, named by their codes: a locked post
+ * stays as it is; the media must be one video or 1 to 10 images of the user's library; the
+ * networks known, connected for the post's brand, with their publishing target, and taking the
+ * post's kind; a scheduled time within the next year.
+ */
+export function postRefusal(op: string, row: Row, ctx: { user: User | null } = { user: null }): { message: string } | undefined {
   if (op === 'delete') return undefined;
+  const stored = op === 'update' ? tableRows('posts').find((p) => p.id === row.id) : undefined;
+  if (stored && (stored.status === 'publishing' || stored.status === 'published')) return { message: 'post_locked' };
   const platforms = Array.isArray(row.platforms) ? row.platforms : [];
   const media = Array.isArray(row.media_ids) ? row.media_ids : [];
+  if (media.length === 0) return { message: 'post_media_required' };
+  if (media.length > 10) return { message: 'post_too_many_media' };
+  const items = media.map((id) => tableRows('media_assets').find((a) => a.id === id && a.user_id === ctx.user?.id));
+  if (items.some((a) => !a)) return { message: 'post_invalid_media' };
+  const kinds = new Set(items.map((a) => (a!.kind === 'video' ? 'video' : 'image')));
+  if (kinds.has('video') && items.length > 1) return { message: 'post_mixed_media' };
   if (platforms.length === 0) return { message: 'post_platform_required' };
   if (platforms.some((p) => typeof p !== 'string' || !NETWORKS.has(p))) return { message: 'post_invalid_platform' };
-  if (media.length > 10) return { message: 'post_too_many_media' };
+  const brand = row.brand_id ?? null;
+  const account = (p: string) =>
+    tableRows('social_accounts').find((a) => a.user_id === ctx.user?.id && (a.brand_id ?? null) === brand && a.platform === p && a.status === 'connected');
+  if (platforms.some((p) => !account(p))) return { message: 'post_platform_not_connected' };
+  const lacksTarget = (p: string) => {
+    const key = TARGET_KEYS[p];
+    const settings = account(p)?.settings as Record<string, unknown> | undefined;
+    return !!key && !(typeof settings?.[key] === 'string' && settings[key] !== '');
+  };
+  if (platforms.some(lacksTarget)) return { message: 'post_target_missing' };
+  const video = kinds.has('video');
+  const takes = (p: string) => {
+    const rule = tableRows('platform_rules').find((r) => r.platform === p && r.is_active !== false);
+    return !rule || rule[video ? 'supports_video' : 'supports_image'] === true;
+  };
+  if (!platforms.every(takes)) return { message: 'post_platform_media_mismatch' };
   if (row.status === 'scheduled') {
     const at = Date.parse(String(row.scheduled_at ?? ''));
     if (Number.isNaN(at) || at <= Date.now() || at > Date.now() + YEAR_MS) return { message: 'post_invalid_schedule' };

@@ -31,9 +31,14 @@
  * `support_messages`, `ticket_messages` and `character_gen`; `scopeToUser(table, column)` names another column. Nobody signed in sees
  * nothing. The catalogues (`credit_costs`, `platform_rules`, `trends`, `trend_seeds`) are readable
  * by everyone and written by nobody. So seed rows with the `user_id` of the user who reads them.
- * WRITE RULES: after `checkPosts()`, a `posts` write without networks, with an unknown network, with more than 10 media, or
- * "scheduled" outside the next year is refused with its code as the message (post_platform_required,
- * post_invalid_platform, post_too_many_media, post_invalid_schedule).
+ * WRITE RULES: after `checkPosts()`, a `posts` write is refused with its code as the message: an update of a
+ * "publishing" or "published" post (post_locked); no media, more than 10, an id that is not the
+ * user's `media_assets` row, a video with anything else (post_media_required, post_too_many_media,
+ * post_invalid_media, post_mixed_media); no network, an unknown one, one without a "connected"
+ * `social_accounts` row of the user for the post's brand, Facebook or Google Business without its
+ * target in `settings`, one whose `platform_rules` row does not take the post's kind
+ * (post_platform_required, post_invalid_platform, post_platform_not_connected, post_target_missing,
+ * post_platform_media_mismatch); "scheduled" outside the next year (post_invalid_schedule).
  * `refuseWrites(table, (op, row, {user}) => ({ message, code?, status? }) | undefined)` replaces a
  * table's rule.
  * Note: the client retries a GET 3 times (1 s, 2 s, 4 s) when fetch throws; to fail a read, prefer
@@ -74,7 +79,9 @@
  * or "/api/showcase-v/*"; method "*" for any; the newest route wins. The handler gets { method, path,
  * params, query, headers, body (parsed JSON), bytes, user (of a valid bearer, or null), brandId } and
  * answers { status?, json? } | { text } | { bytes } | undefined (200 {}). `routeJson(method, pattern,
- * json, status?)` is the short form. Unknown routes answer 404 { code: "not_found" }.
+ * json, status?)` is the short form. Unknown routes answer 404 { code: "not_found" }. `routeForUser`
+ * and `rpcForUser` declare a route or procedure that acts for the caller: signed out, the route
+ * answers 401 { code: "unauthorized" } and the procedure 401 42501, as the service does.
  *
  * ACCOUNT ROUTES (always there, ./account.ts; a test's own `route` overrides them): passkeys under
  * /api/webauthn/ (keys GET and DELETE ?id= with {password}; register and login options/verify: the
@@ -105,6 +112,8 @@ import { handleSite } from './site';
 import {
   Factor,
   Fault,
+  RpcContext,
+  SiteContext,
   Hold,
   HoldOptions,
   LoggedRequest,
@@ -285,6 +294,16 @@ export function route(method: string, pattern: string, handler: SiteHandler) {
 
 export function routeJson(method: string, pattern: string, value: unknown, status = 200) {
   route(method, pattern, () => ({ status, json: value }));
+}
+
+/** A route of the web API that acts for the caller: without a valid bearer it answers 401 {code: "unauthorized"}, as the service does. */
+export function routeForUser(method: string, pattern: string, handler: (ctx: SiteContext & { user: User }) => ReturnType<SiteHandler>) {
+  route(method, pattern, (ctx) => (ctx.user ? handler({ ...ctx, user: ctx.user }) : { status: 401, json: { code: 'unauthorized' } }));
+}
+
+/** A procedure that answers for the caller: without a session it is refused as the backend refuses the anonymous role (401, 42501). */
+export function rpcForUser(name: string, handler: (args: Record<string, any>, ctx: RpcContext & { user: User }) => unknown) {
+  rpc(name, (args, ctx) => (ctx.user ? handler(args, { ...ctx, user: ctx.user }) : rpcError(`permission denied for function ${name}`, { code: '42501', status: 401 })));
 }
 
 // ---- account routes (./account.ts) --------------------------------------------

@@ -22,6 +22,7 @@ import {
   service,
   table,
   unsignable,
+  type User,
 } from '../service';
 import { signInAs } from '../session';
 
@@ -192,28 +193,62 @@ describe('the row filter', () => {
 });
 
 describe('the backend\'s checks of a post', () => {
-  beforeEach(() => checkPosts());
+  let me: User;
+  beforeEach(async () => {
+    checkPosts();
+    me = await signInAs(addUser({ email: 'me@test.it', password: 'secret1' }));
+    const item = (id: string, kind = 'image') => ({ id, user_id: me.id, kind, storage_path: `${me.id}/uploads/${id}` });
+    seed('media_assets', [...Array.from({ length: 11 }, (_, i) => item(`m${i}`)), item('v1', 'video'), { ...item('theirs'), user_id: 'someone' }]);
+    seed('social_accounts', [
+      { user_id: me.id, brand_id: null, platform: 'instagram', status: 'connected', settings: {} },
+      { user_id: me.id, brand_id: null, platform: 'facebook', status: 'connected', settings: {} },
+      { user_id: me.id, brand_id: null, platform: 'pinterest', status: 'connected', settings: {} },
+      { user_id: me.id, brand_id: null, platform: 'tiktok', status: 'expired', settings: {} },
+      { user_id: me.id, brand_id: 'B2', platform: 'linkedin', status: 'connected', settings: {} },
+    ]);
+    seed('platform_rules', [{ platform: 'pinterest', supports_video: false, supports_image: true, is_active: true }]);
+  });
   const good = { media_ids: ['m1'], platforms: ['instagram'], status: 'draft', scheduled_at: '2020-01-01T00:00:00.000Z' };
   test.each([
     ['no network', { platforms: [] }, 'post_platform_required'],
     ['an unknown network', { platforms: ['myspace'] }, 'post_invalid_platform'],
+    ['no content', { media_ids: [] }, 'post_media_required'],
+    ['no content at all', { media_ids: null }, 'post_media_required'],
     ['eleven media', { media_ids: Array.from({ length: 11 }, (_, i) => `m${i}`) }, 'post_too_many_media'],
+    ['ten media', { media_ids: Array.from({ length: 10 }, (_, i) => `m${i}`) }, null],
+    ['an item that is not in the library', { media_ids: ['m1', 'gone'] }, 'post_invalid_media'],
+    ['another account\'s item', { media_ids: ['theirs'] }, 'post_invalid_media'],
+    ['a video with a picture', { media_ids: ['v1', 'm1'] }, 'post_mixed_media'],
+    ['a network that is not connected', { platforms: ['instagram', 'x'] }, 'post_platform_not_connected'],
+    ['a network whose link has lapsed', { platforms: ['tiktok'] }, 'post_platform_not_connected'],
+    ['a network of another brand', { platforms: ['linkedin'] }, 'post_platform_not_connected'],
+    ['a Facebook account without its page', { platforms: ['facebook'] }, 'post_target_missing'],
+    ['a video where the network takes only pictures', { media_ids: ['v1'], platforms: ['pinterest'] }, 'post_platform_media_mismatch'],
     ['scheduled in the past', { status: 'scheduled' }, 'post_invalid_schedule'],
     ['scheduled beyond a year', { status: 'scheduled', scheduled_at: new Date(Date.now() + 400 * 86400000).toISOString() }, 'post_invalid_schedule'],
     ['a draft in the past', {}, null],
     ['scheduled tomorrow', { status: 'scheduled', scheduled_at: new Date(Date.now() + 86400000).toISOString() }, null],
   ])('%s', async (_name, change, code) => {
-    await signInAs(addUser({ email: 'me@test.it', password: 'secret1' }));
     const { error } = await supabase.from('posts').insert({ ...good, ...change });
     expect(error?.message ?? null).toBe(code);
     expect(table('posts')).toHaveLength(code ? 0 : 1);
   });
 
-  test('an update is checked as well', async () => {
-    const me = await signInAs(addUser({ email: 'me@test.it', password: 'secret1' }));
-    seed('posts', [{ id: 'p', user_id: me.id, ...good }]);
+  test('a Facebook account with its page takes the post', async () => {
+    table('social_accounts')[1].settings = { facebook_page_id: 'pg1' };
+    expect((await supabase.from('posts').insert({ ...good, platforms: ['instagram', 'facebook'] })).error).toBeNull();
+  });
+
+  test('an update is checked as well, and a post that is going or gone out is locked', async () => {
+    seed('posts', [
+      { id: 'p', user_id: me.id, ...good },
+      { id: 'out', user_id: me.id, ...good, status: 'published' },
+    ]);
     expect((await supabase.from('posts').update({ platforms: [] }).eq('id', 'p')).error?.message).toBe('post_platform_required');
+    expect((await supabase.from('posts').update({ media_ids: [] }).eq('id', 'p')).error?.message).toBe('post_media_required');
     expect(table('posts')[0].platforms).toEqual(['instagram']);
+    expect((await supabase.from('posts').update({ caption: 'x' }).eq('id', 'out')).error?.message).toBe('post_locked');
+    expect((await supabase.from('posts').delete().eq('id', 'out')).error).toBeNull();
   });
 });
 
