@@ -1,6 +1,6 @@
 // The demo account's profile and the account-wide web routes: the username check of
 // sign-up and push registration (the browser never registers, but a phone build would).
-import { addUser, route, routeJson, seed, service, table } from '@/test/standin/service';
+import { addUser, route, routeForUser, seed, service, table } from '@/test/standin/service';
 import { nextId } from '@/test/standin/state';
 
 import type { SeedPart } from './types';
@@ -40,7 +40,7 @@ export const account: SeedPart = {
       const used = RESERVED.includes(u) || table('profiles').some((p) => String(p.username ?? '').toLowerCase() === u);
       return { json: { available: !used } };
     });
-    routeJson('POST', '/api/push', { ok: true });
-    routeJson('DELETE', '/api/push', { ok: true });
+    routeForUser('POST', '/api/push', () => ({ json: { ok: true } }));
+    routeForUser('DELETE', '/api/push', () => ({ json: { ok: true } }));
   },
 };

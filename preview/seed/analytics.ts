@@ -1,6 +1,7 @@
-// What the service's statistics would answer for the demo brand: a connected Instagram and a
-// Telegram channel, a quarter of views and a few top posts.
-import { rpc, seed, table } from '@/test/standin/service';
+// What the service's statistics answer: for the demo's default brand (a connected Instagram and
+// a Telegram channel) a quarter of views and a few top posts; for every other account and brand
+// the posts it has published, whose figures have not come in yet.
+import { rpcForUser, seed, table, type User } from '@/test/standin/service';
 import { nextId } from '@/test/standin/state';
 
 import type { SeedPart } from './types';
@@ -35,6 +36,33 @@ function report(days: number, platform: string | null) {
   };
 }
 
+type Args = { p_days: number; p_platform: string | null; p_brand: string | null };
+
+/** The report of an account's own published posts of one brand: counted, but with no figures yet. */
+export function ownReport(who: User, { p_days, p_platform, p_brand }: Args) {
+  const since = p_days > 0 ? Date.now() - p_days * dayMs : -Infinity;
+  const posts = table('posts')
+    .filter((p) => p.user_id === who.id && (p.brand_id ?? null) === p_brand && p.status === 'published' && Date.parse(String(p.published_at)) >= since)
+    .sort((a, b) => String(b.published_at).localeCompare(String(a.published_at)));
+  const entries = posts.flatMap((p) =>
+    (Array.isArray(p.platforms) ? (p.platforms as string[]) : [])
+      .filter((net) => p_platform === null || net === p_platform)
+      .map((net) => ({ post_id: p.id, platform: net, caption: typeof p.caption === 'string' ? p.caption : '', published_at: p.published_at })),
+  );
+  const counted = new Set(entries.map((e) => e.post_id)).size;
+  const nets = [...new Set(entries.map((e) => e.platform))];
+  const months = new Map<string, number>();
+  for (const e of entries) months.set(String(e.published_at).slice(0, 7), (months.get(String(e.published_at).slice(0, 7)) ?? 0) + 1);
+  return {
+    totals: { published_posts: counted, tracked_posts: 0, views: 0, likes: 0, comments: 0, shares: 0 },
+    views_daily: [],
+    platforms: nets.map((platform) => ({ platform, posts: entries.filter((e) => e.platform === platform).length, views: 0, likes: 0 })),
+    top_posts: [],
+    recent_posts: entries.slice(0, 10),
+    published_monthly: [...months].sort(([a], [b]) => a.localeCompare(b)).map(([month, n]) => ({ month, posts: n })),
+  };
+}
+
 export const analytics: SeedPart = {
   name: 'analytics',
   run: ({ user }) => {
@@ -42,6 +70,13 @@ export const analytics: SeedPart = {
     for (const platform of ['instagram', 'telegram']) {
       if (!connected(platform)) seed('social_accounts', [{ id: nextId(), user_id: user.id, brand_id: null, platform, status: 'connected', handle: 'caffe.aurora' }]);
     }
-    rpc('analytics_posts', (args) => report(Number(args.p_days), typeof args.p_platform === 'string' ? args.p_platform : null));
+    rpcForUser('analytics_posts', (raw, { user: who }) => {
+      const args: Args = {
+        p_days: Number(raw.p_days) || 0,
+        p_platform: typeof raw.p_platform === 'string' ? raw.p_platform : null,
+        p_brand: typeof raw.p_brand === 'string' ? raw.p_brand : null,
+      };
+      return who.id === user.id && args.p_brand === null ? report(args.p_days, args.p_platform) : ownReport(who, args);
+    });
   },
 };

@@ -1,7 +1,7 @@
 // The autopilot of the default brand: its settings row, a week of items (one waiting for
 // approval, one planned, one published) and a drafted comment reply, with the service's
 // answers to a settings change, an approval or skip, and a reply.
-import { route, seed, table } from '@/test/standin/service';
+import { routeForUser, seed, table } from '@/test/standin/service';
 import { nextId } from '@/test/standin/state';
 
 import type { SeedPart } from './types';
@@ -59,11 +59,17 @@ export const autopilot: SeedPart = {
       },
     ]);
 
-    route('POST', '/api/autopilot', ({ user: who, body }) => {
-      if (!who) return { status: 401, json: { code: 'unauthorized' } };
+    // The caller's settings of the active brand; the first change makes them.
+    routeForUser('POST', '/api/autopilot', ({ user: who, body, brandId }) => {
       if (body?.action === 'patch') {
-        const row = table('autopilot_settings').find((r) => r.user_id === who.id);
-        if (row && body.patch && typeof body.patch === 'object') Object.assign(row, body.patch);
+        if (!body.patch || typeof body.patch !== 'object' || Array.isArray(body.patch)) return { status: 400, json: { code: 'invalid' } };
+        let row = table('autopilot_settings').find((r) => r.user_id === who.id && (r.brand_id ?? null) === brandId);
+        if (!row) {
+          row = { id: nextId(), user_id: who.id, brand_id: brandId, enabled: false, last_error: null };
+          seed('autopilot_settings', [row]);
+          row = table('autopilot_settings').find((r) => r.id === row!.id)!;
+        }
+        Object.assign(row, body.patch);
         return { json: { ok: true } };
       }
       const it = table('autopilot_items').find((r) => r.id === body?.id && r.user_id === who.id);
@@ -71,8 +77,8 @@ export const autopilot: SeedPart = {
       it.status = body.action === 'approve' ? 'posting' : 'skipped';
       return { json: { ok: true } };
     });
-    route('POST', '/api/autopilot/comments', ({ user: who, body }) => {
-      const reply = table('comment_replies').find((r) => r.id === body?.id && r.user_id === who?.id);
+    routeForUser('POST', '/api/autopilot/comments', ({ user: who, body }) => {
+      const reply = table('comment_replies').find((r) => r.id === body?.id && r.user_id === who.id);
       if (!reply) return { status: 404, json: { code: 'not_found' } };
       reply.status = body.action === 'approve' ? 'sent' : 'skipped';
       if (body.action === 'approve') reply.reply_text = body.text;

@@ -1,7 +1,8 @@
 // The default brand's kit: colours, text look, phrases, a logo with an uploaded watermark, two
 // custom looks and an outro; plus the site's look pictures, the look quota and preview jobs,
 // and the card page that draws intros and outros.
-import { putFile, route, table } from '@/test/standin/service';
+import { putFile, route, routeForUser, table } from '@/test/standin/service';
+import { nextId } from '@/test/standin/state';
 
 import { bridgePage } from './pages';
 import { demoPicture } from './pictures';
@@ -20,8 +21,8 @@ window.__playSound=function(){};
 window.__makeCard=function(){var n=0;var step=function(){n+=1;window.ReactNativeWebView.postMessage(JSON.stringify({type:'progress',done:n,total:3}));if(n<3)setTimeout(step,200);else ${send({ type: 'made' })}};setTimeout(step,200);};
 ${send({ type: 'ready', can: true })}`;
 
-/** The seeded preview job: the picture is ready at the first poll. */
-const PREVIEW_JOB = 'job-look-preview';
+/** Style previews each account may ask for in a month. */
+export const LOOK_PREVIEWS_PER_MONTH = 5;
 
 export const brandKit: SeedPart = {
   name: 'brandKit',
@@ -78,11 +79,28 @@ export const brandKit: SeedPart = {
       text: demoPicture(params['*'] ?? '', (params['*'] ?? '').length, 480, 480),
       headers: { 'content-type': 'image/svg+xml' },
     }));
-    route('GET', '/api/brand/look-quota', ({ user: who }) =>
-      who ? { json: { left: 4, resets_at: new Date(Date.now() + 12 * 86400000).toISOString() } } : { status: 401, json: { code: 'unauthorized' } },
-    );
-    route('POST', '/api/brand/look-preview', ({ user: who }) => (who ? { json: { job: PREVIEW_JOB } } : { status: 401, json: { code: 'unauthorized' } }));
-    route('GET', '/api/brand/look-preview', ({ user: who }) => (who ? { json: { path: stylePreview } } : { status: 401, json: { code: 'unauthorized' } }));
+    // Style previews: each account's own quota, and a picture of the style in its own folder,
+    // ready at the first poll.
+    const used = new Map<string, number>([[user.id, 1]]);
+    const jobs = new Map<string, { userId: string; path: string }>();
+    const resets = () => new Date(Date.now() + 12 * 86400000).toISOString();
+    routeForUser('GET', '/api/brand/look-quota', ({ user: who }) => ({ json: { left: LOOK_PREVIEWS_PER_MONTH - (used.get(who.id) ?? 0), resets_at: resets() } }));
+    routeForUser('POST', '/api/brand/look-preview', ({ user: who, body }) => {
+      const text = typeof body?.text === 'string' ? body.text.trim() : '';
+      if (!text) return { status: 400, json: { code: 'invalid' } };
+      const n = used.get(who.id) ?? 0;
+      if (n >= LOOK_PREVIEWS_PER_MONTH) return { status: 429, json: { code: 'rate_limited' } };
+      used.set(who.id, n + 1);
+      const job = nextId();
+      const path = `${who.id}/looks/preview-${job}.svg`;
+      putFile(path, demoPicture(text.slice(0, 24), text.length, 480, 480), 'image/svg+xml');
+      jobs.set(job, { userId: who.id, path });
+      return { json: { job } };
+    });
+    routeForUser('GET', '/api/brand/look-preview', ({ user: who, query }) => {
+      const job = jobs.get(query.job ?? '');
+      return job && job.userId === who.id ? { json: { path: job.path } } : { status: 404, json: { code: 'not_found' } };
+    });
     route('GET', '/mobile-card', () => ({
       text: bridgePage('Card', '<div id="card" style="height:290px;display:flex;align-items:center;justify-content:center;font-size:28px;font-weight:700;border-radius:12px"></div>', CARD_SCRIPT),
     }));

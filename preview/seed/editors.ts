@@ -1,11 +1,13 @@
 // What the editors open in the browser: a PNG picture the image editor can decode, a short
 // MP4 clip with its still for the video editor (also the welcome screen's showcase clip), and
-// the service's side of their saves.
-import { file, putFile, route, seed, table } from '@/test/standin/service';
+// the service's side of their saves, each for the caller's own items.
+import { file, putFile, route, routeForUser, seed, table, type User } from '@/test/standin/service';
 import { nextId, nowIso } from '@/test/standin/state';
 
 import { encodeMp4, encodePng, type Paint } from './encode';
-import type { SeedPart } from './types';
+import { JOB_TIMES } from './jobs';
+import { drawTextBand } from './textBand';
+import type { DemoContext, SeedPart } from './types';
 
 export const EDITOR_PICTURE = { prompt: 'Latte art in a blue cup, seen from above', width: 384, height: 512 };
 export const EDITOR_VIDEO = { prompt: 'Espresso pouring into a glass, slow motion', width: 144, height: 256, frames: 8, fps: 4 };
@@ -42,6 +44,11 @@ function files(): Files {
   return encoded;
 }
 
+/** The demo's two-second clip (the welcome showcase's and the gallery's). */
+export function demoClip(): Uint8Array {
+  return files().clip;
+}
+
 function addItem(userId: string, kind: 'image' | 'video', path: string, thumb: string, prompt: string, width: number, height: number, minutesAgo: number, extra: Record<string, unknown> = {}) {
   const row = {
     id: nextId(),
@@ -63,9 +70,44 @@ function addItem(userId: string, kind: 'image' | 'video', path: string, thumb: s
   return row;
 }
 
+/** The caller's own library item, or undefined. */
+const ownItem = (who: User, id: unknown) => table('media_assets').find((r) => r.id === id && r.user_id === who.id);
+
+/** A file path of the caller's that holds a file, or null. */
+const ownFile = (who: User, path: unknown) => (typeof path === 'string' && path.startsWith(`${who.id}/`) && file(path) ? path : null);
+
+/** Edited videos on their way, per account: the service takes three at a time. */
+const videoEdits = new Map<string, number>();
+export const VIDEO_EDITS_AT_ONCE = 3;
+
+/**
+ * A video edit on the service's workers: a while later the library holds a new video beside
+ * its source. The preview cannot re-encode, so the new item plays the source's clip and shows
+ * `still` (the source's still, or the rendered text over it) as its picture.
+ */
+function queueVideoEdit(later: DemoContext['later'], who: User, source: Record<string, unknown>, still: string | null, prompt: string): string {
+  const job = nextId();
+  videoEdits.set(who.id, (videoEdits.get(who.id) ?? 0) + 1);
+  later(JOB_TIMES.finishMs, () => {
+    videoEdits.set(who.id, Math.max(0, (videoEdits.get(who.id) ?? 1) - 1));
+    const clip = file(String(source.storage_path));
+    if (!clip) return;
+    const path = `${who.id}/uploads/${job}.mp4`;
+    putFile(path, clip.bytes, clip.contentType);
+    addItem(who.id, 'video', path, still ?? String(source.thumb_path ?? 'none'), prompt, Number(source.width), Number(source.height), 0, {
+      brand_id: source.brand_id ?? null,
+      source_id: source.id,
+      duration_s: source.duration_s ?? null,
+      created_at: nowIso(),
+    });
+  });
+  return job;
+}
+
 export const editors: SeedPart = {
   name: 'editors',
-  run: ({ user }) => {
+  run: ({ user, later }) => {
+    videoEdits.clear();
     const dir = `${user.id}/uploads`;
     const demo = files();
     const picture = `${dir}/latte-art.png`;
@@ -79,27 +121,29 @@ export const editors: SeedPart = {
     putFile(still, demo.still, 'image/png');
     addItem(user.id, 'video', clip, still, EDITOR_VIDEO.prompt, EDITOR_VIDEO.width, EDITOR_VIDEO.height, 660);
 
-    // The exact look of a text: the demo service draws no fonts, so its "render" is a copy of
-    // the item's picture (a video's still), handed back with an address the page can show.
-    route('POST', '/api/media/render-text', ({ user: who, body }) => {
-      if (!who) return { status: 401, json: { code: 'unauthorized' } };
-      const source = table('media_assets').find((r) => r.id === body?.source_id && r.user_id === who.id);
+    // The exact look of a text: the item's picture (a video's still) with the text drawn in a
+    // band where the look puts it, handed back with an address the page can show at once.
+    routeForUser('POST', '/api/media/render-text', ({ user: who, body }) => {
+      const source = ownItem(who, body?.source_id);
+      const text = typeof body?.text === 'string' ? body.text.trim() : '';
+      if (!text) return { status: 400, json: { code: 'text_required' } };
       const from = source ? String(source.kind === 'video' ? source.thumb_path : source.storage_path) : '';
       const f = from ? file(from) : undefined;
       if (!source || !f) return { status: 404, json: { code: 'not_found' } };
+      if (!f.contentType.startsWith('image/')) return { status: 400, json: { code: 'not_image' } };
+      const look = body?.look && typeof body.look === 'object' ? body.look : {};
+      const png = drawTextBand(f.bytes, { width: Number(source.width) || 0, height: Number(source.height) || 0 }, text, look);
       const path = `${who.id}/renders/${nextId()}.png`;
-      putFile(path, f.bytes, f.contentType);
-      const url = `data:${f.contentType};base64,${Buffer.from(f.bytes).toString('base64')}`;
-      return { json: { path, url, width: source.width, height: source.height, text: typeof body?.text === 'string' ? body.text : '' } };
+      putFile(path, png, 'image/png');
+      const url = `data:image/png;base64,${Buffer.from(png).toString('base64')}`;
+      return { json: { path, url, width: source.width, height: source.height, text } };
     });
     // An edited picture or a picture with text: the service keeps the uploaded file (or, for
     // text drawn by the service, the source's) as a new item beside the source.
-    route('POST', '/api/media/overlay', ({ user: who, body }) => {
-      if (!who) return { status: 401, json: { code: 'unauthorized' } };
-      const source = table('media_assets').find((r) => r.id === body?.source_id && r.user_id === who.id);
+    routeForUser('POST', '/api/media/overlay', ({ user: who, body }) => {
+      const source = ownItem(who, body?.source_id);
       if (!source) return { status: 404, json: { code: 'not_found' } };
-      const uploaded = typeof body?.path === 'string' && file(body.path) ? body.path : null;
-      const path = uploaded ?? String(source.storage_path);
+      const path = ownFile(who, body?.path) ?? String(source.storage_path);
       const text = typeof body?.text === 'string' ? body.text : '';
       const made = addItem(who.id, 'image', path, path, text ? `${String(source.prompt ?? '')} · ${text}` : String(source.prompt ?? ''), Number(body?.width) || Number(source.width), Number(body?.height) || Number(source.height), 0, {
         brand_id: source.brand_id ?? null,
@@ -108,12 +152,22 @@ export const editors: SeedPart = {
       });
       return { json: { ok: true, id: made.id } };
     });
-    // A video edit is queued on the service's workers; the demo answers with the job's id.
-    route('POST', '/api/media/video-intro', ({ user: who, body }) => {
-      if (!who) return { status: 401, json: { code: 'unauthorized' } };
-      const source = table('media_assets').find((r) => r.id === body?.source_id && r.user_id === who.id && r.kind === 'video');
-      if (!source) return { status: 404, json: { code: 'not_found' } };
-      return { json: { id: nextId() } };
+    // A text laid over a video, from the layer the render made: queued on the service's workers.
+    routeForUser('POST', '/api/media/video-text', ({ user: who, body }) => {
+      const source = ownItem(who, body?.source_id);
+      if (!source || source.kind !== 'video') return { status: 404, json: { code: 'not_found' } };
+      const layer = ownFile(who, body?.layer_path);
+      if (!layer) return { status: 400, json: { code: 'invalid' } };
+      if ((videoEdits.get(who.id) ?? 0) >= VIDEO_EDITS_AT_ONCE) return { status: 409, json: { code: 'busy' } };
+      const text = typeof body?.text === 'string' ? body.text : '';
+      return { json: { ok: true, id: queueVideoEdit(later, who, source, layer, `${String(source.prompt ?? '')} · ${text}`) } };
+    });
+    // A video edit (trim, crop, filter, intro and outro) is queued the same way.
+    routeForUser('POST', '/api/media/video-intro', ({ user: who, body }) => {
+      const source = ownItem(who, body?.source_id);
+      if (!source || source.kind !== 'video') return { status: 404, json: { code: 'not_found' } };
+      if ((videoEdits.get(who.id) ?? 0) >= VIDEO_EDITS_AT_ONCE) return { status: 409, json: { code: 'busy' } };
+      return { json: { id: queueVideoEdit(later, who, source, null, String(source.prompt ?? '')) } };
     });
     // The welcome screen's showcase clips: the same short clip for every name.
     route('GET', '/api/showcase-v/*', () => ({ bytes: demo.clip, headers: { 'content-type': 'video/mp4' } }));

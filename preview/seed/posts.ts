@@ -1,6 +1,7 @@
-// A few posts of the default brand on this month's calendar: two to come, a draft, a failed one
-// and one that went out.
-import { checkPosts, route, seed } from '@/test/standin/service';
+// A few posts of the default brand on this month's calendar, each with the pictures it
+// publishes: two to come, a draft, a failed one and one that went out. Plus the service's
+// caption drafts and time suggestions for the caller's own posts.
+import { checkPosts, routeForUser, seed, table, type User } from '@/test/standin/service';
 import { nextId } from '@/test/standin/state';
 
 import type { SeedPart } from './types';
@@ -16,16 +17,35 @@ export function suggestedSlots(now: number): { at: string }[] {
   return out;
 }
 
+const NETWORKS = new Set(['instagram', 'tiktok', 'youtube', 'facebook', 'linkedin', 'x', 'threads', 'pinterest', 'bluesky', 'google_business', 'telegram', 'discord']);
+
+/** A drafted caption for one network, from the caller's note and the brand's own name and tags. */
+export function draftCaption(who: User, brandId: string | null, platform: string, note: string): string {
+  const brand = table('brands').find((b) => b.user_id === who.id && (brandId ? b.id === brandId : b.is_default === true));
+  const name = typeof brand?.name === 'string' && brand.name !== 'Il mio brand' ? brand.name : '';
+  const lang = brand?.caption_language === 'en' || brand?.caption_language === 'it' ? brand.caption_language : who.user_metadata.language === 'en' ? 'en' : 'it';
+  const tags = (Array.isArray(brand?.hashtags) ? (brand.hashtags as unknown[]) : []).filter((t): t is string => typeof t === 'string').map((t) => `#${t}`);
+  const lead = note.trim() || (lang === 'it' ? (name ? `Novità da ${name}` : 'Novità di questa settimana') : name ? `New from ${name}` : 'New this week');
+  const close = lang === 'it' ? (platform === 'linkedin' ? 'Scopri di più sul nostro sito.' : 'Passa a trovarci!') : platform === 'linkedin' ? 'Find out more on our website.' : 'Come and see us!';
+  return [`${lead} ✨`, close, platform === 'linkedin' ? '' : tags.join(' ')].filter(Boolean).join('\n\n');
+}
+
 export const posts: SeedPart = {
   name: 'posts',
   run: ({ user }) => {
+    // The demo's pictures, oldest first, so each post has content of its own.
+    const pictures = table('media_assets')
+      .filter((a) => a.user_id === user.id && a.kind === 'image' && (a.brand_id ?? null) === null)
+      .map((a) => String(a.id));
+    let next = 0;
+    const media = (n: number) => Array.from({ length: n }, () => pictures[next++ % Math.max(1, pictures.length)]).filter(Boolean);
     const post = (status: string, caption: string, extra: Record<string, unknown> = {}) => ({
       id: nextId(),
       user_id: user.id,
       brand_id: null,
       caption,
       caption_mode: 'manual',
-      media_ids: [] as string[],
+      media_ids: media(status === 'draft' ? 2 : 1),
       platforms: ['instagram', 'facebook'],
       status,
       scheduled_at: hours(26),
@@ -44,6 +64,14 @@ export const posts: SeedPart = {
       post('published', 'Our new espresso blend', { scheduled_at: hours(-30), published_at: hours(-30) }),
     ]);
     checkPosts();
-    route('GET', '/api/calendar/suggest', ({ user: who }) => (who ? { json: { slots: suggestedSlots(Date.now()), source: 'default' } } : { status: 401, json: { code: 'unauthorized' } }));
+    routeForUser('GET', '/api/calendar/suggest', () => ({ json: { slots: suggestedSlots(Date.now()), source: 'default' } }));
+    routeForUser('POST', '/api/captions/preview', ({ user: who, body, brandId }) => {
+      const ids: unknown[] = Array.isArray(body?.media_ids) ? body.media_ids : [];
+      const nets: unknown[] = Array.isArray(body?.platforms) ? body.platforms : [];
+      const own = ids.length > 0 && ids.every((id) => table('media_assets').some((a) => a.id === id && a.user_id === who.id));
+      if (!own || nets.length === 0 || nets.some((n) => typeof n !== 'string' || !NETWORKS.has(n))) return { status: 400, json: { code: 'invalid' } };
+      const note = typeof body?.note === 'string' ? body.note : '';
+      return { json: { composed: Object.fromEntries((nets as string[]).map((n) => [n, draftCaption(who, brandId, n, note)])) } };
+    });
   },
 };
