@@ -256,12 +256,13 @@ export function PostEditor({ visible, post, presetMedia = null, onClose, onSaved
     });
   }, [visible, hasTiktok, musicEmpty, userId]);
 
-  const suggestKey = `${choice.nets.join(',')}|${connected.join(',')}`;
+  // Keyed on what is asked, not on both lists: the connected networks arriving while some are
+  // chosen would ask the very same question again.
+  const suggestQuery = suggestPath(choice.nets, connected);
   useEffect(() => {
     if (!visible) return;
     const mine = ++suggestSeq.current;
-    const [chosen, linked] = suggestKey.split('|');
-    void api(suggestPath(chosen ? chosen.split(',') : [], linked ? linked.split(',') : [])).then((res) => {
+    void api(suggestQuery).then((res) => {
       if (mine !== suggestSeq.current || !res.ok) return;
       const s = parseSlots(res.data);
       setSlots(s.slots);
@@ -272,7 +273,7 @@ export function PostEditor({ visible, post, presetMedia = null, onClose, onSaved
       suggestSeq.current += 1;
     };
     // A new opening asks again, so an earlier post's answer never lands in this one.
-  }, [visible, suggestKey, openCount]);
+  }, [visible, suggestQuery, openCount]);
 
   const locked = isLocked(post);
   const kind = postKind(choice.media, items);

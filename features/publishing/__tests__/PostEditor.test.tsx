@@ -643,6 +643,23 @@ describe('suggested times', () => {
     expect(last.url).toContain('platforms=instagram%2Ctiktok');
   });
 
+  test('a saved post with its networks asks once: the connected networks arriving change nothing it asks', async () => {
+    rules([
+      ['instagram', true, true],
+      ['tiktok', true, true],
+    ]);
+    accounts([
+      ['instagram', 'connected'],
+      ['tiktok', 'connected'],
+    ]);
+    seed('posts', [{ ...savedPost(), user_id: user.id }]);
+    items(1);
+    await openEditor(savedPost({ media_ids: [id(1)], platforms: ['instagram'] }));
+    await waitFor(() => expect(screen.getByRole('checkbox', { name: 'TikTok' })).toBeTruthy());
+    await settle();
+    expect(requests('GET /api/calendar/suggest').map((r) => r.url.split('?')[1])).toEqual(['platforms=instagram']);
+  });
+
   test('a slot is lit for a chosen time less than a minute away', async () => {
     const at = new Date('2026-06-10T11:00:00Z').getTime();
     routeJson('GET', '/api/calendar/suggest', { slots: [{ at: new Date(at + 59000).toISOString() }, { at: new Date(at - 60000).toISOString() }] });
