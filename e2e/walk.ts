@@ -34,6 +34,8 @@ export type StepContext = {
   gone: (text: string | RegExp) => Promise<void>;
   /** Presses the control with this accessible name (a button, link, tab or switch); the topmost of several. */
   tap: (name: string | RegExp) => Promise<void>;
+  /** Waits until the checkbox with this accessible name shows ticked (the outcome of a tap on a tile). */
+  ticked: (name: string | RegExp) => Promise<void>;
   /** Types into the input with this accessible name or placeholder, replacing its text. */
   fill: (name: string, value: string) => Promise<void>;
   /** The service requests the browser has made since the step began. */
@@ -124,6 +126,9 @@ function stepContext(page: Page, variant: Variant, appUrl: string, since: () => 
       const c = control(page, name);
       await c.waitFor({ state: 'visible', timeout: STEP_WAIT_MS });
       await c.click({ timeout: STEP_WAIT_MS });
+    },
+    ticked: async (name) => {
+      await page.getByRole('checkbox', { name: exactly(name), checked: true }).filter({ visible: true }).last().waitFor({ state: 'visible', timeout: STEP_WAIT_MS });
     },
     fill: async (name, value) => {
       const input = page

@@ -102,28 +102,17 @@ export function Thumb({ url, video = false, size, onPress, soon, accessibilityLa
   } else {
     content = <Ionicons name={video ? 'videocam-outline' : 'image-outline'} size={size / 3} color={p.muted} />;
   }
-  return (
-    <Pressable
-      onPress={onPress}
-      onLongPress={onLongPress}
-      delayLongPress={delayLongPress}
-      disabled={!onPress && !onLongPress}
-      // The web has no image button: there it is a button, its selection a pressed state.
-      accessibilityRole={Platform.OS === 'web' ? 'button' : 'imagebutton'}
-      {...(Platform.OS === 'web' && selected !== undefined ? { 'aria-pressed': selected } : null)}
-      // A tile is always named: by its caller, else by what it shows.
-      accessibilityLabel={accessibilityLabel || t(video || soon === 'video' ? 'studio.video' : 'studio.image')}
-      accessibilityState={selected === undefined ? undefined : { selected }}
-      style={{
-        width: size,
-        height: size,
-        borderRadius: 10,
-        overflow: 'hidden',
-        backgroundColor: p.surface2,
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+  const box = {
+    width: size,
+    height: size,
+    borderRadius: 10,
+    overflow: 'hidden',
+    backgroundColor: p.surface2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  } as const;
+  const inner = (
+    <>
       {content}
       {video && url ? (
         <View
@@ -155,6 +144,32 @@ export function Thumb({ url, video = false, size, onPress, soon, accessibilityLa
           </View>
         </View>
       )}
+    </>
+  );
+  // A tile without an action of its own is only a picture: a disabled button here would take
+  // the tap meant for the control around it (the browser drops clicks on a disabled button).
+  if (!onPress && !onLongPress) {
+    return (
+      <View testID="thumb" style={box}>
+        {inner}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      testID="thumb"
+      onPress={onPress}
+      onLongPress={onLongPress}
+      delayLongPress={delayLongPress}
+      // The web has no image button: there it is a button, its selection a pressed state.
+      accessibilityRole={Platform.OS === 'web' ? 'button' : 'imagebutton'}
+      {...(Platform.OS === 'web' && selected !== undefined ? { 'aria-pressed': selected } : null)}
+      // A tile is always named: by its caller, else by what it shows.
+      accessibilityLabel={accessibilityLabel || t(video || soon === 'video' ? 'studio.video' : 'studio.image')}
+      accessibilityState={selected === undefined ? undefined : { selected }}
+      style={box}
+    >
+      {inner}
     </Pressable>
   );
 }

@@ -1,5 +1,6 @@
 // The calendar tab: the scheduled list, the other filters, the month grid with a day's posts and
-// the autopilot's planned count, and the post editor opened for a new post.
+// the autopilot's planned count, a post opened from its picture, and the post editor opened for a
+// new post, with a library picture chosen by a tap on its tile.
 import type { Road } from '../walk';
 import { atHome } from './home';
 
@@ -47,12 +48,39 @@ export const calendar: Road = {
       },
     },
     {
+      name: 'a tap on a post’s picture opens it in the editor',
+      run: async (t) => {
+        const card = t.page.getByRole('button', { name: /: Weekend brunch is back$/ }).filter({ visible: true }).first();
+        await card.getByTestId('thumb').click();
+        await t.see(t.text('pe.edit'));
+        await t.page.getByTestId('pe-slots').filter({ visible: true }).first().waitFor({ timeout: 15000 });
+      },
+    },
+    {
+      name: 'the post’s editor closes',
+      budget: 0,
+      run: async (t) => {
+        await t.tap(t.text('common.close'));
+        await t.gone(t.text('pe.edit'));
+      },
+    },
+    {
       name: 'a new post opens the editor',
       run: async (t) => {
         await t.tap(t.text('pe.new'));
         await t.see(t.text('pe.media'));
         // The suggested times are the last of the opening's requests.
         await t.page.getByTestId('pe-slots').filter({ visible: true }).first().waitFor({ timeout: 15000 });
+      },
+    },
+    {
+      name: 'a tap on a library picture chooses it, first in the post',
+      budget: 0,
+      run: async (t) => {
+        const tile = t.page.getByTestId('pe-media').filter({ visible: true }).first().getByRole('checkbox').first();
+        await tile.getByTestId('thumb').click();
+        await tile.and(t.page.locator('[aria-checked="true"]')).waitFor({ timeout: 15000 });
+        await tile.getByText('1', { exact: true }).waitFor({ timeout: 15000 });
       },
     },
     {

@@ -79,6 +79,7 @@ export const studio: Road = {
       budget: 0,
       run: async (t) => {
         await t.tap(t.text('studio.ref.photo', { n: 1 }));
+        await t.ticked(t.text('studio.ref.photo', { n: 1 }));
         await t.tap(t.text('studio.text.title'));
         await t.tap(t.text('studio.text.custom'));
         await t.see(t.text('studio.text.hint'));

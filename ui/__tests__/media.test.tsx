@@ -7,7 +7,7 @@ import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { VideoView } from 'expo-video';
 import type { ReactElement } from 'react';
-import { Modal } from 'react-native';
+import { Modal, Pressable } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { t } from '@/i18n';
@@ -108,7 +108,29 @@ describe('Thumb', () => {
         <Thumb size={80} url={SIGNED} />
       </SafeAreaProvider>,
     );
-    expect(screen.getByRole('imagebutton').props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.queryByRole('imagebutton')).toBeNull();
+  });
+
+  // A tile without an action sits inside the control that chooses or opens it (the post
+  // editor's media, the studio's references, the calendar's rows): a tap on its picture is that
+  // control's, never swallowed by a disabled button of the tile's own.
+  test.each([
+    ['a picture', { url: SIGNED }],
+    ['a video', { url: SIGNED, video: true }],
+    ['no picture yet', {}],
+    ['a planned item', { soon: 'video' }],
+  ])('a tap on a tile without an action reaches the control around it: %s', async (_name, props) => {
+    const onPress = jest.fn();
+    await show(
+      <Pressable onPress={onPress} accessibilityRole="checkbox" accessibilityLabel="Pick">
+        <Thumb size={80} {...props} />
+      </Pressable>,
+    );
+    const tile = screen.getByTestId('thumb');
+    expect(tile.props.accessibilityRole).toBeUndefined();
+    expect(tile.props.accessibilityState?.disabled).toBeUndefined();
+    fireEvent.press(tile);
+    expect(onPress).toHaveBeenCalledTimes(1);
   });
 });
 

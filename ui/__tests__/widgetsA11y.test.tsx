@@ -290,23 +290,36 @@ test('a message is an alert, and nothing at all without text', async () => {
   expect(screen.getAllByRole('alert').map((a) => a.props.children)).toEqual(['Failed']);
 });
 
-test.each([
-  ['with onPress', { onPress: noop }, 'imagebutton', false],
-  ['without onPress', {}, 'imagebutton', true],
-])('a tile %s is an image button, named even without a label', async (_, extra, role, disabled) => {
+test('a tile with an action is an image button, named even without a label', async () => {
   await show(
     <View>
-      <Thumb url={PIC} size={80} {...extra} />
-      <Thumb url="https://cdn.test/v.mp4" video size={80} {...extra} />
-      <Thumb size={80} soon="video" {...extra} />
+      <Thumb url={PIC} size={80} onPress={noop} />
+      <Thumb url="https://cdn.test/v.mp4" video size={80} onPress={noop} />
+      <Thumb size={80} soon="video" onPress={noop} />
     </View>,
   );
-  const tiles = screen.root.findAll((n) => typeof n.type === 'string' && n.props.accessibilityRole === role);
+  const tiles = screen.root.findAll((n) => typeof n.type === 'string' && n.props.accessibilityRole === 'imagebutton');
   expect(tiles.map((n) => [n.props.accessibilityLabel, !!n.props.accessibilityState?.disabled])).toEqual([
-    [t('studio.image'), disabled],
-    [t('studio.video'), disabled],
-    [t('studio.video'), disabled],
+    [t('studio.image'), false],
+    [t('studio.video'), false],
+    [t('studio.video'), false],
   ]);
+});
+
+test('a tile without an action is only a picture: no role, no name, nothing disabled', async () => {
+  await show(
+    <View>
+      <Thumb url={PIC} size={80} accessibilityLabel="Cover" />
+      <Thumb size={80} soon="video" />
+    </View>,
+  );
+  const tiles = screen.getAllByTestId('thumb');
+  expect(tiles).toHaveLength(2);
+  for (const tile of tiles) {
+    expect(tile.props).not.toHaveProperty('accessibilityRole');
+    expect(tile.props).not.toHaveProperty('accessibilityLabel');
+    expect(tile.props.accessibilityState?.disabled).toBeUndefined();
+  }
 });
 
 describe('the brand switch', () => {

@@ -43,7 +43,8 @@ test('each job shows its picture, badge and prompt; only a held result opens the
   // Only a queued or running job draws the animation; an unknown status reads as working on a plain tile.
   expect(screen.getAllByRole('progressbar')).toHaveLength(1);
   expect(screen.getAllByText('Working')).toHaveLength(1);
-  expect(screen.getByRole('imagebutton', { name: 'prompt x' })).toBeTruthy();
+  // Only a result that can be opened is a button; the other tiles are pictures.
+  expect(screen.getAllByRole('imagebutton').map((b) => b.props.accessibilityLabel)).toEqual(['Latte art']);
   expect(screen.getByText('Queued')).toBeTruthy();
   expect(screen.getAllByText('Ready')).toHaveLength(2);
   expect(screen.getByText('Failed')).toBeTruthy();
@@ -54,8 +55,7 @@ test('each job shows its picture, badge and prompt; only a held result opens the
   expect(screen.getByTestId('play-badge')).toBeTruthy();
 
   // A done job whose file could not be signed: a tile without picture that does nothing.
-  const unsigned = screen.getByRole('imagebutton', { name: 'prompt u' });
-  expect(unsigned.props.accessibilityState).toMatchObject({ disabled: true });
-  fireEvent.press(unsigned);
-  expect(onOpen).toHaveBeenCalledTimes(1);
+  fireEvent.press(screen.getByText('prompt u'));
+  for (const tile of screen.getAllByTestId('thumb')) fireEvent.press(tile);
+  expect(onOpen).toHaveBeenCalledTimes(2);
 });
