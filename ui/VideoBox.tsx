@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Slider } from './controls';
 import { fmtClock, readNum } from './videoClock';
+import { VIDEO_FILL } from './videoFill';
 
 type Reading = { time: number; duration: number; playing: boolean };
 
@@ -47,7 +48,7 @@ export function VideoBox({ url }: { url: string }) {
         accessibilityLabel={reading.playing ? 'Pausa' : 'Riproduci'}
         style={{ flex: 1 }}
       >
-        <VideoView player={player} nativeControls={false} contentFit="contain" style={StyleSheet.absoluteFill} />
+        <VideoView player={player} nativeControls={false} contentFit="contain" style={VIDEO_FILL} />
         {!reading.playing ? (
           <View pointerEvents="none" style={[StyleSheet.absoluteFill, { alignItems: 'center', justifyContent: 'center' }]}>
             <View

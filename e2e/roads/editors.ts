@@ -4,6 +4,7 @@
 // queues an edit.
 import { EDITOR_PICTURE, EDITOR_VIDEO } from '@/preview/seed/editors';
 
+import { videosCoverTheirBoxes } from '../videos';
 import type { Road, StepContext } from '../walk';
 import { atHome } from './home';
 
@@ -113,6 +114,8 @@ export const editors: Road = {
       budget: 4,
       run: async (t) => {
         await openInViewer(t, 'video', EDITOR_VIDEO.prompt);
+        // The viewer plays the clip over its whole box.
+        await videosCoverTheirBoxes(t.page);
         await t.tap(t.text('lib.act.edit'));
         await heading(t, 've.title').waitFor({ timeout: 15000 });
         // The trim bar shows once the player has read the clip's length.
@@ -124,6 +127,8 @@ export const editors: Road = {
           undefined,
           { timeout: 15000 },
         );
+        // The clip fills the preview box under the crop frame, not its own 144 by 256 pixels.
+        await videosCoverTheirBoxes(t.page);
       },
     },
     {

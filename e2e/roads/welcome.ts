@@ -1,4 +1,5 @@
 // The first screen a new user meets.
+import { videosCoverTheirBoxes } from '../videos';
 import type { Road } from '../walk';
 
 export const welcome: Road = {
@@ -10,6 +11,8 @@ export const welcome: Road = {
       run: async (t) => {
         await t.see(t.text('wl.s1.t'));
         await t.see(t.text('login.show.cap1'));
+        // The showcase clip plays over the whole screen, not at its own pixel size.
+        await videosCoverTheirBoxes(t.page);
         await t.tap(t.text('wl.start'));
         await t.see(t.text('su.title'));
         await t.tap(t.text('login.back'));

@@ -2,6 +2,8 @@ import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
+import { VIDEO_FILL } from '@/ui/videoFill';
+
 import { START_FALLBACK_MS } from './showcaseMotion';
 
 type ClipProps = {
@@ -61,7 +63,7 @@ export function Clip({ src, onStart }: ClipProps) {
       <VideoView
         testID="showcase-clip"
         player={player}
-        style={StyleSheet.absoluteFill}
+        style={VIDEO_FILL}
         contentFit="cover"
         nativeControls={false}
         // A texture view fades with its layer; a surface view would not.

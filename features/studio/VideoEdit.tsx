@@ -186,7 +186,14 @@ function Editor({ id, url, ratio: itemRatio, clips, onDone }: EditorProps) {
               style={StyleSheet.absoluteFill}
             >
               <FilterLayer filter={filter}>
-                <VideoView player={player} nativeControls={false} contentFit="contain" surfaceType="textureView" style={StyleSheet.absoluteFill} />
+                <VideoView
+                  player={player}
+                  nativeControls={false}
+                  contentFit="contain"
+                  surfaceType="textureView"
+                  // The preview box's own size: the browser's <video> would keep the clip's pixel size.
+                  style={{ position: 'absolute', left: 0, top: 0, width: box.W, height: box.H }}
+                />
               </FilterLayer>
             </Pressable>
           </CropFrame>

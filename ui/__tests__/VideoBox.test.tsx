@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { VideoView } from 'expo-video';
+import { StyleSheet } from 'react-native';
 
 import { Slider } from '@/ui/controls';
 import { VideoBox } from '@/ui/media';
@@ -43,6 +44,12 @@ test('plays at once, looping, without the native controls', () => {
   const { player } = mount();
   expect(player).toMatchObject({ source: 'https://cdn.example.com/clip.mp4', loop: true, playing: true });
   expect(screen.UNSAFE_getByType(VideoView).props).toMatchObject({ nativeControls: false, contentFit: 'contain' });
+});
+
+// The browser build draws a bare <video>: insets alone leave it at the clip's own pixel size.
+test('the video covers the box with a width and height of its own', () => {
+  mount();
+  expect(StyleSheet.flatten(screen.UNSAFE_getByType(VideoView).props.style)).toMatchObject({ position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' });
 });
 
 test('before the player knows the length: 0:00 at both ends and a slider up to 0.1', () => {

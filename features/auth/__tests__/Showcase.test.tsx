@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 import * as ExpoVideo from 'expo-video';
-import { Animated, PanResponder, type PanResponderCallbacks } from 'react-native';
+import { Animated, PanResponder, StyleSheet, type PanResponderCallbacks } from 'react-native';
 
 import { t } from '@/i18n';
 
@@ -48,6 +48,17 @@ test('before its clip starts a slide shows only the cursor; the 2500 ms fallback
   await wait(22 * 3);
   const text = Array.from(t('login.show.p1'));
   expect(promptBox()).toHaveTextContent(`✦${text.slice(0, 3).join('')}▍`);
+});
+
+// The browser build draws a bare <video>: insets alone leave it at the clip's own pixel size.
+test('each clip covers the whole screen with a width and height of its own', async () => {
+  await renderAuth(<AuthScreen />);
+  const clips = screen.UNSAFE_getAllByType(VideoView);
+  expect(clips.length).toBeGreaterThan(0);
+  for (const c of clips) {
+    expect(StyleSheet.flatten(c.props.style)).toMatchObject({ position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' });
+    expect(c.props.contentFit).toBe('cover');
+  }
 });
 
 test('after the last character: rendering, then ready at n × 22 + 500 ms, when the caption and badges come', async () => {

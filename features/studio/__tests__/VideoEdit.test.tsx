@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router, Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
+import { VideoView } from 'expo-video';
 import { StyleSheet } from 'react-native';
 
 import { t } from '@/i18n';
@@ -204,6 +205,22 @@ test("a track whose size differs from the item's reshapes the preview", async ()
   player().videoTrack = { size: { width: 1920, height: 1080 } };
   await knowLength(8);
   expect(screen.getByTestId('ve-box')).toHaveStyle({ width: W, height: W / (1920 / 1080) });
+});
+
+// The browser build draws a bare <video>: insets alone leave it at the clip's own pixel size,
+// and the crop frame would stand over black.
+test('the video is drawn at the size of its preview box, also after the box is reshaped', async () => {
+  await open(video({ width: 1080, height: 1920 }));
+  const size = () => {
+    const { width, height } = StyleSheet.flatten(screen.getByTestId('ve-box').props.style);
+    return { width, height };
+  };
+  const drawn = () => StyleSheet.flatten(screen.UNSAFE_getByType(VideoView).props.style);
+  expect(drawn()).toMatchObject({ position: 'absolute', left: 0, top: 0, ...size() });
+  player().videoTrack = { size: { width: 1920, height: 1080 } };
+  await knowLength(8);
+  expect(drawn()).toMatchObject({ position: 'absolute', left: 0, top: 0, ...size() });
+  expect(size().height).toBeLessThan(size().width);
 });
 
 test('a tap on the video pauses and plays it again', async () => {
