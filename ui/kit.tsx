@@ -209,7 +209,7 @@ export function Chip({ label, active = false, onPress, disabled = false }: { lab
         { opacity: disabled ? 0.5 : pressed ? 0.85 : 1 },
       ]}
     >
-      <Text style={[styles.chipLabel, active ? { color: ON_ACCENT, fontWeight: '700' } : { color: p.text, fontWeight: '500' }]} numberOfLines={1}>
+      <Text style={[styles.chipLabel, active ? { color: ON_ACCENT, fontWeight: '700' } : { color: p.text, fontWeight: '500' }]}>
         {label}
       </Text>
     </Pressable>
@@ -406,12 +406,14 @@ const styles = StyleSheet.create({
   fieldBox: { minHeight: 48, borderRadius: r.md, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, gap: 10 },
   fieldBoxMulti: { minHeight: 110, alignItems: 'stretch' },
   fieldIcon: { marginRight: -2 },
-  fieldInput: { flex: 1, fontSize: 16, paddingVertical: 12, paddingHorizontal: 0 },
+  // minWidth 0: the browser's input has a width of its own, which would push past a narrow box.
+  fieldInput: { flex: 1, minWidth: 0, fontSize: 16, paddingVertical: 12, paddingHorizontal: 0 },
   fieldInputMulti: { minHeight: 110, paddingTop: 12 },
   fieldCounter: { fontSize: 12, textAlign: 'right', marginTop: -2 },
   message: { fontSize: 14, lineHeight: 20 },
-  chip: { minHeight: 40, borderRadius: r.pill, borderWidth: 1, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center' },
-  chipLabel: { fontSize: 14 },
+  // A long label wraps inside its row rather than running off the card and the screen.
+  chip: { minHeight: 40, maxWidth: '100%', borderRadius: r.pill, borderWidth: 1, paddingHorizontal: 16, paddingVertical: 8, alignItems: 'center', justifyContent: 'center' },
+  chipLabel: { fontSize: 14, textAlign: 'center' },
   badgeWrap: { flexDirection: 'row' },
   badge: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
   badgeText: { fontSize: 12, fontWeight: '700' },

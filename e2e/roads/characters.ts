@@ -21,11 +21,18 @@ export const characters: Road = {
       },
     },
     {
-      name: 'the creation form opens and shows the consent for uploaded photos',
+      // The step ends on the open form, so the layout check sees the long AI chip within the card.
+      name: 'the creation form opens on the AI mode',
       budget: 0,
       run: async (t) => {
         await t.tap(t.text('chr.new'));
         await t.see(t.text('chr.modeAi'));
+      },
+    },
+    {
+      name: 'the upload mode shows the consent for uploaded photos; cancel closes the form',
+      budget: 0,
+      run: async (t) => {
         await t.tap(t.text('chr.modeUpload'));
         await t.see(t.text('chr.consent'));
         await t.tap(t.text('chr.cancel'));

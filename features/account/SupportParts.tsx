@@ -212,7 +212,7 @@ export function TicketList({ list, read, onOpen }: { list: readonly SupportTicke
           {({ pressed }) => (
             <Card style={pressed && styles.pressed}>
               <View style={styles.row}>
-                <Text numberOfLines={2} style={[ty.h3, styles.flex, { color: p.text }]}>
+                <Text numberOfLines={2} style={[ty.h3, styles.title, { color: p.text }]}>
                   {ticketTitle(tk.id, tk.subject)}
                 </Text>
                 <Badge label={t(`sup.status.${tk.status}`)} tone={ticketTone(tk.status)} />
@@ -286,6 +286,8 @@ export function Spinner() {
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
+  // minWidth 0: a long unbroken subject wraps instead of pushing the status badge off the card.
+  title: { flex: 1, minWidth: 0 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   gap8: { gap: 8 },

@@ -162,6 +162,17 @@ describe('Field', () => {
     expect(onChangeText).toHaveBeenCalledWith('123');
   });
 
+  // Half-width fields side by side (sign-up's names): the browser's input has a width of its
+  // own, which pushes past a narrow box unless the input may shrink below it.
+  test.each([
+    ['a plain field', {}],
+    ['a field with an icon', { icon: 'mail-outline' as const }],
+    ['a multiline field', { multiline: true }],
+  ])('%s may shrink to the width of its box', (_name, extra) => {
+    render(<Field label="First name" value="" {...extra} />);
+    expect(styleOf(screen.getByLabelText('First name'))).toMatchObject({ flex: 1, minWidth: 0 });
+  });
+
   test('a multiline field is tall, starts at the top and drops the icon', () => {
     render(<Field label="Notes" icon="create-outline" value="" multiline />);
     const input = screen.getByLabelText('Notes');
@@ -180,6 +191,13 @@ describe('Chip', () => {
     expect(styleOf(c)).toMatchObject({ backgroundColor: dayPalette.accent, borderColor: dayPalette.accent });
     fireEvent.press(c);
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  test('a long label wraps inside the row instead of running off it', () => {
+    const label = 'AI creates it: front and back with transparent background';
+    render(<Chip label={label} />);
+    expect(styleOf(screen.getByRole('radio', { name: label })).maxWidth).toBe('100%');
+    expect(screen.getByText(label).props.numberOfLines).toBeUndefined();
   });
 
   test('a disabled chip is faded and not pressable', () => {

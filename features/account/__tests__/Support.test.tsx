@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router, Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import * as WebBrowser from 'expo-web-browser';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { setLangPref, t } from '@/i18n';
 import { supabase } from '@/services/supabase';
@@ -558,6 +558,19 @@ describe('tickets', () => {
     // Newest first.
     const titles = screen.getAllByText(/^#\d+ · /).map((n) => n.props.children);
     expect(titles).toEqual(['#4 · Done one', '#3 · Answered one']);
+  });
+
+  // In the browser a flex item is as wide as its longest word unless it may shrink: a subject
+  // pasted as one long reference would push the badge off the card.
+  test('a long unbroken subject may shrink beside its status badge', async () => {
+    const subject = 'Invoice_VN2026000417_missing_after_payment';
+    addTicket(5, { subject });
+    await open();
+    await press(t('sup.tabTickets'), 'radio');
+    const title = await screen.findByText(`#5 · ${subject}`);
+    expect(StyleSheet.flatten(title.props.style)).toMatchObject({ flex: 1, minWidth: 0 });
+    expect(title.props.numberOfLines).toBe(2);
+    expect(screen.getByText(t('sup.status.open'))).toBeTruthy();
   });
 
   test('a ticket beyond the list still opens from the conversation: no badge, subject or close, but replies go', async () => {
