@@ -96,9 +96,11 @@ function show(opts: OpenOptions) {
   open[mode] = entry;
   const confirm = () => {
     let at = pickedMoment(opts.value, mode, input.value);
-    if (!at) return;
-    if (mode === 'date' && opts.minimumDate && fieldValue(at, 'date') < fieldValue(opts.minimumDate, 'date')) at = pickedMoment(opts.value, 'date', fieldValue(opts.minimumDate, 'date'));
-    if (at) entry.close({ type: 'set', nativeEvent: { timestamp: at.getTime(), utcOffset: -at.getTimezoneOffset() } }, at);
+    if (at && mode === 'date' && opts.minimumDate && fieldValue(at, 'date') < fieldValue(opts.minimumDate, 'date')) at = pickedMoment(opts.value, 'date', fieldValue(opts.minimumDate, 'date'));
+    // OK on a field the user emptied picks nothing: the dialog closes as dismissed, as the
+    // phone's does when nothing is chosen, and the caller keeps its time.
+    if (!at) entry.close({ type: 'dismissed', nativeEvent: {} });
+    else entry.close({ type: 'set', nativeEvent: { timestamp: at.getTime(), utcOffset: -at.getTimezoneOffset() } }, at);
   };
   ok.addEventListener('click', confirm);
   cancel.addEventListener('click', () => entry.close({ type: 'dismissed', nativeEvent: {} }));
