@@ -51,6 +51,43 @@ export async function readLocalBytes(uri: string): Promise<Uint8Array | null> {
   }
 }
 
+/**
+ * The first `count` bytes of a local file address (fewer for a shorter file), or null when it
+ * cannot be read. The phone reads them through a file handle, so a large file is never loaded
+ * whole; where there is none (the browser build) the start of the file's stream is read.
+ */
+export async function readHead(uri: string, count: number): Promise<Uint8Array | null> {
+  try {
+    const handle = new File(uri).open();
+    try {
+      return new Uint8Array(handle.readBytes(count));
+    } finally {
+      handle.close();
+    }
+  } catch {
+    // No handle here: read the stream instead.
+  }
+  try {
+    const res = await fetch(uri);
+    if (!res.ok) return null;
+    const reader = res.body?.getReader?.();
+    if (!reader) return new Uint8Array(await res.arrayBuffer()).slice(0, count);
+    const out = new Uint8Array(count);
+    let have = 0;
+    while (have < count) {
+      const { done, value } = await reader.read();
+      if (done || !value) break;
+      const part = value.subarray(0, count - have);
+      out.set(part, have);
+      have += part.length;
+    }
+    void reader.cancel().catch(() => undefined);
+    return out.slice(0, have);
+  } catch {
+    return null;
+  }
+}
+
 /** Uploads bytes to a new path (never over an existing file). Never throws. */
 export async function uploadBytes(path: string, bytes: Uint8Array, contentType: string): Promise<boolean> {
   try {

@@ -25,8 +25,11 @@ export type PickOptions = {
 
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
-/** Opens the phone's media picker; no files when the user cancels or the picker fails. */
-export async function pickMedia(o: PickOptions): Promise<PickedMedia[]> {
+/**
+ * Opens the phone's media picker: the files picked (none when the user cancels), and whether the
+ * picker failed, as the browser's does for a file that is neither a picture nor a video.
+ */
+export async function pickMediaResult(o: PickOptions): Promise<{ files: PickedMedia[]; failed: boolean }> {
   try {
     const res = await ImagePicker.launchImageLibraryAsync({
       mediaTypes: [...o.kinds],
@@ -34,8 +37,8 @@ export async function pickMedia(o: PickOptions): Promise<PickedMedia[]> {
       selectionLimit: o.multiple ? (o.limit ?? 0) : 1,
       quality: o.quality ?? 1,
     });
-    if (!res || res.canceled || !Array.isArray(res.assets)) return [];
-    return res.assets
+    if (!res || res.canceled || !Array.isArray(res.assets)) return { files: [], failed: false };
+    const files = res.assets
       .filter((a) => a && typeof a.uri === 'string' && a.uri !== '')
       .map((a) => ({
         uri: a.uri,
@@ -47,7 +50,13 @@ export async function pickMedia(o: PickOptions): Promise<PickedMedia[]> {
         durationMs: typeof a.duration === 'number' && Number.isFinite(a.duration) ? a.duration : null,
         video: a.type === 'video' || a.type === 'pairedVideo',
       }));
+    return { files, failed: false };
   } catch {
-    return [];
+    return { files: [], failed: true };
   }
+}
+
+/** Opens the phone's media picker; no files when the user cancels or the picker fails. */
+export async function pickMedia(o: PickOptions): Promise<PickedMedia[]> {
+  return (await pickMediaResult(o)).files;
 }

@@ -35,3 +35,18 @@ export function phoneFile(name: string, bytes: Uint8Array | string): string {
   f.write(typeof bytes === 'string' ? new TextEncoder().encode(bytes) : bytes);
   return f.uri;
 }
+
+const SIGNATURES = {
+  png: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
+  jpeg: [0xff, 0xd8, 0xff, 0xe0],
+  webp: [0x52, 0x49, 0x46, 0x46, 0x24, 0x00, 0x00, 0x00, 0x57, 0x45, 0x42, 0x50],
+} as const;
+
+/** A picture's first bytes (what the app checks a picked file by), then `rest`. */
+export function pictureBytes(type: keyof typeof SIGNATURES, rest: Uint8Array | string = ''): Uint8Array {
+  const tail = typeof rest === 'string' ? new TextEncoder().encode(rest) : rest;
+  const out = new Uint8Array(SIGNATURES[type].length + tail.length);
+  out.set(SIGNATURES[type]);
+  out.set(tail, SIGNATURES[type].length);
+  return out;
+}

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { t } from '@/i18n';
 import { loadActiveBrand } from '@/services/activeBrand';
 import { currentUserId, MEDIA_BUCKET, readLocalBytes, removeOwnFiles, uploadBytes } from '@/services/files';
+import { pictureTypeOf } from '@/services/pictureType';
 import { signPaths } from '@/services/signedUrls';
 import { supabase } from '@/services/supabase';
 
@@ -197,6 +198,8 @@ export function useBrandKit({ onClean }: Options = {}) {
     try {
       picked = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1, allowsEditing: false, allowsMultipleSelection: false });
     } catch {
+      // The browser's picker refuses a file that is no picture by throwing: say why.
+      put({ message: say('brand.logo.fail') });
       return;
     }
     const asset = picked && !picked.canceled ? picked.assets?.[0] : undefined;
@@ -220,8 +223,12 @@ export function useBrandKit({ onClean }: Options = {}) {
     if (!uid) return fail();
     const bytes = await readLocalBytes(asset.uri);
     if (!bytes || bytes.length > LOGO_MAX_BYTES) return fail();
-    const path = `${uid}/${BRAND_FOLDER}/logo-${Date.now()}.${ext}`;
-    if (!(await uploadBytes(path, bytes, mime))) return fail();
+    // The bytes must be a PNG, JPEG or WebP picture; stored as what they are, whatever the
+    // file's name said (the watermark is made only from a logo that really is a PNG).
+    const real = pictureTypeOf(bytes);
+    if (!real) return fail();
+    const path = `${uid}/${BRAND_FOLDER}/logo-${Date.now()}.${LOGO_TYPES[real]}`;
+    if (!(await uploadBytes(path, bytes, real))) return fail();
     const write = await updateBrand(row.id, { logo_path: path });
     if (write !== 'ok') {
       if (write === 'refused') await removeOwnFiles([path], uid, BRAND_FOLDER);

@@ -3,13 +3,14 @@
 import { File, Paths } from 'expo-file-system';
 
 import { api, type ApiResult } from '@/services/api';
-import { removeOwnFiles, uploadFile } from '@/services/files';
+import { readHead, removeOwnFiles, uploadFile } from '@/services/files';
 import { canAddToGallery, saveToGallery } from '@/services/gallery';
 import type { PickedMedia } from '@/services/mediaPicker';
+import { PICTURE_HEAD_BYTES } from '@/services/pictureType';
 import { supabase } from '@/services/supabase';
 
 import type { LibraryItem } from './media';
-import { downloadExt, downloadName, registerErrorKey, tooLarge, uploadExt, uploadMime, uploadPath, type MediaRegistration } from './uploadRules';
+import { checkHead, downloadExt, downloadName, registerErrorKey, tooLarge, uploadExt, uploadMime, uploadPath, type MediaRegistration } from './uploadRules';
 
 const BUCKET = 'media';
 const UPLOADS = 'uploads';
@@ -27,6 +28,14 @@ export function checkPicked(file: PickedMedia): CheckedFile {
   const size = file.size ?? 0;
   if (tooLarge(size, file.video)) return { ok: false, key: 'lib.up.size' };
   return { ok: true, mime, ext, size };
+}
+
+/** `checkPicked`, then a picture's first bytes (`checkHead`): the file as it will be stored, or why not. */
+export async function checkPickedFile(file: PickedMedia): Promise<CheckedFile> {
+  const checked = checkPicked(file);
+  if (!checked.ok || !checked.mime.startsWith('image/')) return checked;
+  const head = checkHead(checked, await readHead(file.uri, PICTURE_HEAD_BYTES));
+  return 'key' in head ? { ok: false, key: head.key } : { ...checked, ...head };
 }
 
 /** POST "/api/media/register": the service makes a library item of the active brand from the file. */

@@ -1,4 +1,5 @@
 // What the library accepts from the phone and how a transfer names its files.
+import { pictureTypeOf } from '@/services/pictureType';
 import { uuid } from '@/services/uuid';
 
 import type { MediaKind } from './media';
@@ -41,6 +42,18 @@ export function uploadExt(mime: string): string | null {
 
 export function sizeLimit(video: boolean): number {
   return video ? VIDEO_MAX_BYTES : PHOTO_MAX_BYTES;
+}
+
+/**
+ * A picture is taken only when its first bytes are a PNG, JPEG or WebP, and is stored as what
+ * they say (a JPEG named ".png" goes up as a JPEG); other files keep what was worked out from
+ * the picker. `head` is null when the file could not be read.
+ */
+export function checkHead(checked: { mime: string; ext: string }, head: Uint8Array | null): { mime: string; ext: string } | { key: string } {
+  if (!checked.mime.startsWith('image/')) return checked;
+  if (!head) return { key: 'lib.up.fail' };
+  const real = pictureTypeOf(head);
+  return real ? { mime: real, ext: UPLOAD_TYPES[real] } : { key: 'lib.up.type' };
 }
 
 /** Whether a size is over the limit of its kind. */

@@ -4,10 +4,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { t } from '@/i18n';
 import { onBrandChange } from '@/services/activeBrand';
 import { currentUserId } from '@/services/files';
-import { pickMedia } from '@/services/mediaPicker';
+import { pickMediaResult } from '@/services/mediaPicker';
 import type { MessageTone } from '@/ui/kit';
 
-import { checkPicked, uploadChecked } from './transfer';
+import { checkPickedFile, uploadChecked } from './transfer';
 import { UPLOAD_PICK_LIMIT } from './uploadRules';
 
 export type StatusLine = { text: string; tone: MessageTone };
@@ -53,7 +53,8 @@ export function useUpload(callbacks: Callbacks) {
       if (alive.current) setProgress(text);
     };
     try {
-      const files = await pickMedia({ kinds: ['images', 'videos'], multiple: true, limit: UPLOAD_PICK_LIMIT, quality: 1 });
+      const { files, failed } = await pickMediaResult({ kinds: ['images', 'videos'], multiple: true, limit: UPLOAD_PICK_LIMIT, quality: 1 });
+      if (failed && goOn()) cb.current.onMessage({ text: t('lib.up.type'), tone: 'err' });
       if (files.length === 0 || !goOn()) return;
       const uid = await currentUserId();
       if (!uid || !goOn()) return;
@@ -61,7 +62,8 @@ export function useUpload(callbacks: Callbacks) {
       let added = 0;
       for (let i = 0; i < files.length; i++) {
         if (!goOn()) return;
-        const checked = checkPicked(files[i]);
+        const checked = await checkPickedFile(files[i]);
+        if (!goOn()) return;
         if (!checked.ok) {
           say({ text: t(checked.key), tone: 'err' });
           continue;

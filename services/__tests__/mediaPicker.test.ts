@@ -1,6 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 
-import { pickMedia } from '../mediaPicker';
+import { pickMedia, pickMediaResult } from '../mediaPicker';
 
 const pick = ImagePicker.launchImageLibraryAsync as jest.Mock;
 
@@ -41,4 +41,16 @@ test.each([
 ])('%s gives no files', async (_, answer) => {
   pick.mockImplementationOnce(answer);
   expect(await pickMedia({ kinds: ['images'] })).toEqual([]);
+});
+
+test.each([
+  ['a cancelled pick', async () => ({ canceled: true, assets: null }), false],
+  ['a picked file', async () => ({ canceled: false, assets: [{ uri: 'file:///a.jpg', type: 'image' }] }), false],
+  // The browser's picker throws for a file that is neither a picture nor a video.
+  ['a pick the picker refuses', async () => {
+    throw new Error('Unsupported file type: text/plain');
+  }, true],
+])('%s tells whether the picker failed', async (_, answer, failed) => {
+  pick.mockImplementationOnce(answer);
+  expect((await pickMediaResult({ kinds: ['images'] })).failed).toBe(failed);
 });

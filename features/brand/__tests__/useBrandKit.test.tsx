@@ -6,6 +6,7 @@ import { useBrandKit } from '@/features/brand/useBrandKit';
 import { t } from '@/i18n';
 import { setActiveBrandId } from '@/services/activeBrand';
 import { supabase } from '@/services/supabase';
+import { pictureBytes } from '@/test/files';
 import { failNext, file, holdNext, putFile, putLocalFile, refuseWrites, requests, seed, table, type User } from '@/test/standin/service';
 import { signInNew } from '@/test/standin/session';
 
@@ -292,7 +293,7 @@ describe('save', () => {
 
 describe('pickLogo', () => {
   test('a first logo is uploaded, set at once and turns the watermark on', async () => {
-    putLocalFile('file:///pick/logo', 'PNGDATA', 'image/png');
+    putLocalFile('file:///pick/logo', pictureBytes('png', 'DATA'), 'image/png');
     const { result, kit } = await mountKit(brandRow());
     pickOnce({ mimeType: 'image/png', fileSize: 7 });
     await act(async () => {
@@ -311,7 +312,7 @@ describe('pickLogo', () => {
   test('the old logo is removed only from the user folder', async () => {
     const mine = `${user.id}/brand/logo-1.png`;
     putFile(mine, 'a');
-    putLocalFile('file:///pick/logo', 'JPG', 'image/jpeg');
+    putLocalFile('file:///pick/logo', pictureBytes('jpeg'), 'image/jpeg');
     const { result } = await mountKit(brandRow({ logo_path: mine }));
     pickOnce({ mimeType: 'image/jpeg' });
     await act(async () => {
@@ -326,6 +327,7 @@ describe('pickLogo', () => {
     await act(async () => {
       await result.current.loadBrandKit();
     });
+    putLocalFile('file:///pick/logo', pictureBytes('webp'), 'image/webp');
     pickOnce({ mimeType: 'image/webp' });
     await act(async () => {
       await result.current.pickLogo();
@@ -348,8 +350,54 @@ describe('pickLogo', () => {
     expect(kit().form.wmOn).toBe(false);
   });
 
+  // The name and type are the phone's or the browser's guess; the bytes are what is stored.
+  test.each([
+    ['a file named ".png" that is no picture', 'image/png', '<html>no picture</html>'],
+    ['a PNG cut after four bytes', 'image/png', pictureBytes('png').slice(0, 4)],
+    ['a GIF named ".jpg"', 'image/jpeg', 'GIF89a...'],
+  ])('%s: logo.fail; nothing is stored and the earlier logo stays', async (_n, mimeType, bytes) => {
+    const old = `${user.id}/brand/logo-1.png`;
+    putFile(old, pictureBytes('png'));
+    putLocalFile('file:///pick/logo', bytes, mimeType);
+    const { result, kit } = await mountKit(brandRow({ logo_path: old }));
+    pickOnce({ mimeType, fileSize: 30 });
+    await act(async () => {
+      await result.current.pickLogo();
+    });
+    expect(kit()).toMatchObject({ busy: false, message: { text: t('brand.logo.fail'), tone: 'err' } });
+    expect(requests((r) => r.path.startsWith('/storage/v1/object/media'))).toHaveLength(0);
+    expect(patches()).toHaveLength(0);
+    expect(file(old)).toBeDefined();
+    expect(kit().row?.logo_path).toBe(old);
+  });
+
+  test.each([
+    ['a JPEG named ".png"', 'image/png', pictureBytes('jpeg', 'x'), 'jpg', 'image/jpeg'],
+    ['a PNG named ".webp"', 'image/webp', pictureBytes('png', 'x'), 'png', 'image/png'],
+  ])('%s is stored as what its bytes are', async (_n, mimeType, bytes, ext, contentType) => {
+    putLocalFile('file:///pick/logo', bytes, mimeType);
+    const { result } = await mountKit(brandRow());
+    pickOnce({ mimeType });
+    await act(async () => {
+      await result.current.pickLogo();
+    });
+    const path = stored().logo_path as string;
+    expect(path.endsWith(`.${ext}`)).toBe(true);
+    expect(file(path)).toMatchObject({ contentType, bytes });
+  });
+
+  test("a pick the browser's picker refuses shows logo.fail, not silence", async () => {
+    const { result, kit } = await mountKit(brandRow());
+    pick.mockRejectedValueOnce(new Error('Unsupported file type: text/plain. Only images and videos are supported.'));
+    await act(async () => {
+      await result.current.pickLogo();
+    });
+    expect(kit()).toMatchObject({ busy: false, message: { text: t('brand.logo.fail'), tone: 'err' } });
+    expect(patches()).toHaveLength(0);
+  });
+
   test('a picture without a type counts as PNG', async () => {
-    putLocalFile('file:///pick/logo', 'x');
+    putLocalFile('file:///pick/logo', pictureBytes('png', 'x'));
     const { result } = await mountKit(brandRow());
     pickOnce({});
     await act(async () => {
@@ -374,7 +422,7 @@ describe('pickLogo', () => {
     [
       'a failed upload',
       () => {
-        putLocalFile('file:///pick/logo', 'x');
+        putLocalFile('file:///pick/logo', pictureBytes('png', 'x'));
         failNext(/POST .*\/storage\/v1\/object\/media\//, { status: 500, body: { message: 'no' } });
       },
     ],
@@ -392,7 +440,7 @@ describe('pickLogo', () => {
   });
 
   test.each(writeAnswers)('a failed row update after %s: the uploaded file is removed: %p', async (_n, removed, answer) => {
-    putLocalFile('file:///pick/logo', 'x');
+    putLocalFile('file:///pick/logo', pictureBytes('png', 'x'));
     const old = `${user.id}/brand/logo-1.png`;
     putFile(old, 'y');
     const { result, kit } = await mountKit(brandRow({ logo_path: old }));
@@ -410,7 +458,7 @@ describe('pickLogo', () => {
   });
 
   test('without an answer to the row update the uploaded file stays, since the row may name it', async () => {
-    putLocalFile('file:///pick/logo', 'x');
+    putLocalFile('file:///pick/logo', pictureBytes('png', 'x'));
     const { result, kit } = await mountKit(brandRow());
     failNext('PATCH /rest/v1/brands', 'network');
     pickOnce({ mimeType: 'image/png' });

@@ -4,7 +4,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { t } from '@/i18n';
 import { setActiveBrandId } from '@/services/activeBrand';
 import { supabase } from '@/services/supabase';
-import { bridgeUploads, phoneFile } from '@/test/files';
+import { bridgeUploads, phoneFile, pictureBytes } from '@/test/files';
 import type { User } from '@/test/standin/service';
 import { failNext, file, filePaths, holdNext, requests, route, seed } from '@/test/standin/service';
 import { signInNew } from '@/test/standin/session';
@@ -22,12 +22,16 @@ let n = 0;
 
 type Asset = Partial<ImagePicker.ImagePickerAsset> & { bytes?: Uint8Array | string; missing?: boolean };
 
-/** Files the picker hands over, each written into the phone's cache first (unless missing). */
+/**
+ * Files the picker hands over, each written into the phone's cache first (unless missing); a
+ * picture's bytes begin as a JPEG's unless the case gives its own.
+ */
 function picks(assets: Asset[]) {
   const list = assets.map(({ bytes, missing, ...a }) => {
     n += 1;
     const name = `pick-${n}.bin`;
-    const uri = missing ? `file:///mock/cache/gone-${n}.bin` : phoneFile(name, bytes ?? `bytes of ${n}`);
+    const own = bytes ?? (a.type === 'video' ? `bytes of ${n}` : pictureBytes('jpeg', `bytes of ${n}`));
+    const uri = missing ? `file:///mock/cache/gone-${n}.bin` : phoneFile(name, own);
     return { uri, width: 1080, height: 1350, type: 'image' as const, mimeType: 'image/jpeg', fileSize: 1000, fileName: `IMG_${n}.jpg`, ...a };
   });
   pick.mockResolvedValueOnce({ canceled: false, assets: list });
@@ -83,7 +87,7 @@ test('photos and videos go up one after another, are registered and show up in t
   await renderLibrary();
   const reads = requests('GET /rest/v1/media_assets').length;
   const picked = picks([
-    { bytes: 'JPEGDATA', fileName: 'beach.jpg' },
+    { bytes: pictureBytes('jpeg', 'DATA'), fileName: 'beach.jpg' },
     { bytes: 'MP4DATA', type: 'video', mimeType: 'video/mp4', fileName: 'reel.mp4', width: 720, height: 1280, duration: 9000 },
   ]);
   await pressUpload();
@@ -96,7 +100,7 @@ test('photos and videos go up one after another, are registered and show up in t
   expect(regs[0].path.startsWith(`${user.id}/uploads/`)).toBe(true);
   expect(regs[0].path).toMatch(/\.jpg$/);
   expect(regs[1].path).toMatch(/\.mp4$/);
-  expect(file(regs[0].path)).toMatchObject({ contentType: 'image/jpeg', bytes: new TextEncoder().encode('JPEGDATA') });
+  expect(file(regs[0].path)).toMatchObject({ contentType: 'image/jpeg', bytes: pictureBytes('jpeg', 'DATA') });
   expect(file(regs[1].path)).toMatchObject({ contentType: 'video/mp4', bytes: new TextEncoder().encode('MP4DATA') });
   // The files went from the phone to signed upload addresses, never read by the app.
   expect(requests((r) => r.url.startsWith('file:'))).toHaveLength(0);
@@ -123,6 +127,30 @@ test('a file picked without a MIME type goes up as mp4 for a video and jpg for a
   expect(file(i)?.contentType).toBe('image/jpeg');
 });
 
+test.each([
+  ['a JPEG named ".png"', 'image/png', pictureBytes('jpeg', 'x'), 'jpg', 'image/jpeg'],
+  ['a PNG named ".jpg"', 'image/jpeg', pictureBytes('png', 'x'), 'png', 'image/png'],
+  ['a WebP without a type', undefined, pictureBytes('webp', 'x'), 'webp', 'image/webp'],
+])('%s goes up as what its bytes are', async (_name, mimeType, bytes, ext, contentType) => {
+  registerAnswers();
+  await renderLibrary();
+  picks([{ mimeType, bytes }]);
+  await pressUpload();
+  const [path] = registrations().map((r) => String(r.body.path));
+  expect(path.endsWith(`.${ext}`)).toBe(true);
+  expect(file(path)).toMatchObject({ contentType, bytes });
+  expect(screen.getByText(t('lib.up.done', { n: 1 }))).toBeTruthy();
+});
+
+test("a pick the browser's picker refuses (no picture, no video) says the format is not supported", async () => {
+  await renderLibrary();
+  pick.mockRejectedValueOnce(new Error('Unsupported file type: text/plain. Only images and videos are supported.'));
+  await pressUpload();
+  expect(screen.getByText(t('lib.up.type'))).toBeTruthy();
+  expect(registrations()).toHaveLength(0);
+  expect(button()).toBeEnabled();
+});
+
 describe('refusals', () => {
   type Case = [name: string, asset: Asset, setup: () => void, shown: string, stored: boolean, registered: boolean];
   test.each<Case>([
@@ -130,6 +158,9 @@ describe('refusals', () => {
     ['a HEIC picture', { mimeType: 'image/heic' }, () => undefined, 'lib.up.type', false, false],
     ['a 25 MiB picture', { fileSize: 25 * MiB }, () => undefined, 'lib.up.size', false, false],
     ['a file that cannot be read', { fileSize: undefined, missing: true }, () => undefined, 'lib.up.fail', false, false],
+    // Its name and type are the phone's guess; its first bytes are no picture.
+    ['a ".png" that is no picture', { mimeType: 'image/png', fileName: 'logo.png', bytes: '<html>not a picture</html>' }, () => undefined, 'lib.up.type', false, false],
+    ['a ".jpg" too short to be one', { fileName: 'cut.jpg', bytes: new Uint8Array([0xff, 0xd8]) }, () => undefined, 'lib.up.type', false, false],
     ['a file the store refuses', {}, () => failNext((r) => r.method === 'PUT', { status: 400, body: { message: 'no' } }), 'lib.up.fail', false, false],
     // Once sent for registration a file stays, whatever the answer: the app never deletes it.
     ['a blocked picture', {}, () => registerAnswers(() => ({ status: 422, json: { code: 'content_blocked' } })), 'studio.err.blockedImage', true, true],
@@ -170,9 +201,9 @@ describe('refusals', () => {
 
   test.each<[string, Asset, boolean]>([
     ['a 25 MiB video', { type: 'video', mimeType: 'video/mp4', fileSize: 25 * MiB }, true],
-    ['a picture whose size the picker does not give', { fileSize: undefined, bytes: 'small' }, true],
+    ['a picture whose size the picker does not give', { fileSize: undefined, bytes: pictureBytes('png', 'small') }, true],
     // A size the picker does not give counts as 0, however large the file.
-    ['a picture of unknown size over 20 MiB', { fileSize: undefined, bytes: new Uint8Array(20 * MiB + 1) }, true],
+    ['a picture of unknown size over 20 MiB', { fileSize: undefined, bytes: pictureBytes('jpeg', new Uint8Array(20 * MiB)) }, true],
     ['a picture of exactly 20 MiB', { fileSize: 20 * MiB }, true],
   ])('%s goes up', async (_, asset) => {
     registerAnswers();
