@@ -15,7 +15,7 @@ export type PasskeyResult = string;
 export type PasskeyEntry = {
   id: string;
   name: string | null;
-  created_at: string;
+  created_at: string | null;
   last_used_at: string | null;
 };
 
@@ -80,12 +80,23 @@ async function ceremony(paths: { options: string; verify: string }, sign: 'creat
   return check.ok ? 'ok' : refusal(check);
 }
 
+const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : null);
+
+/** One listed passkey read field by field; null for an entry without a text id. */
+function readEntry(v: unknown): PasskeyEntry | null {
+  if (v === null || typeof v !== 'object') return null;
+  const r = v as Record<string, unknown>;
+  if (typeof r.id !== 'string' || r.id === '') return null;
+  return { id: r.id, name: textOrNull(r.name), created_at: textOrNull(r.created_at), last_used_at: textOrNull(r.last_used_at) };
+}
+
 /** The account's passkeys; a failed listing reads as none. */
 export async function listKeys(): Promise<PasskeyEntry[]> {
   const res = await api('/api/webauthn/keys');
   if (!res.ok) return [];
-  const keys = res.data?.keys;
-  return Array.isArray(keys) ? keys : [];
+  const keys: unknown = res.data?.keys;
+  if (!Array.isArray(keys)) return [];
+  return keys.map(readEntry).filter((k): k is PasskeyEntry => k !== null);
 }
 
 /** Creates a passkey under `name` (the caller trims it; empty is allowed). */

@@ -143,6 +143,25 @@ describe('listKeys', () => {
     ]);
   });
 
+  test('entries are read field by field: one without a text id is left out, other fields are text or null', async () => {
+    route('GET', '/api/webauthn/keys', () => ({
+      json: {
+        keys: [
+          null,
+          'k0',
+          { name: 'no id' },
+          { id: 7, name: 'numeric id' },
+          { id: 'k1', name: { first: 'x' }, created_at: 1767000000, last_used_at: ['2026-01-01'] },
+          { id: 'k2', name: 'Pixel', created_at: '2026-01-02T10:00:00.000Z', last_used_at: null },
+        ],
+      },
+    }));
+    await expect(listKeys()).resolves.toEqual([
+      { id: 'k1', name: null, created_at: null, last_used_at: null },
+      { id: 'k2', name: 'Pixel', created_at: '2026-01-02T10:00:00.000Z', last_used_at: null },
+    ]);
+  });
+
   test.each([
     ['an answer without keys', () => route('GET', '/api/webauthn/keys', () => ({ json: { other: 1 } }))],
     ['keys that are not a list', () => route('GET', '/api/webauthn/keys', () => ({ json: { keys: 'k1' } }))],

@@ -46,6 +46,17 @@ function keys(n: number) {
 }
 
 describe('listing', () => {
+  test('a malformed list shows the readable keys and the form, never a crash', async () => {
+    route('GET', '/api/webauthn/keys', () => ({
+      json: { keys: [null, { id: 'k1', name: { text: 'x' }, created_at: 12, last_used_at: {} }, { id: 'k2', name: 'Pixel', created_at: '2026-03-02T10:00:00.000Z' }] },
+    }));
+    await mount();
+    expect(screen.getByText(t('keys.unnamed'))).toBeTruthy();
+    expect(screen.getByText('Pixel')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: t('keys.remove') })).toHaveLength(2);
+    expect(nameField()).toBeTruthy();
+  });
+
   test('each key with its name or the unnamed text, its dates, and the hint', async () => {
     addPasskey(user, { id: 'k1', name: 'Pixel', created_at: '2026-03-02T10:00:00.000Z', last_used_at: '2026-04-05T08:00:00.000Z' });
     addPasskey(user, { id: 'k2', credentialId: 'c2', created_at: '2026-03-04T10:00:00.000Z' });
