@@ -55,7 +55,7 @@ export function Account() {
   const sessionEmail = session?.user.email ?? null;
   const name = displayName(header);
   const email = emailLine(header, sessionEmail);
-  const username = header?.username?.trim() ?? '';
+  const username = typeof header?.username === 'string' ? header.username.trim() : '';
   const { version, build } = appFacts();
 
   const askSignOut = () =>

@@ -86,4 +86,4 @@ export function timeOf(iso: string): string {
   }
 }
 
-export const captionOf = (p: NextPost) => (p.caption ?? '').trim();
+export const captionOf = (p: NextPost) => (typeof p.caption === 'string' ? p.caption : '').trim();

@@ -71,7 +71,8 @@ export async function loadCalendar(now: number = Date.now()): Promise<CalendarLo
     ),
     rows<CalendarPost>(posts().eq('status', 'published').order('published_at', { ascending: false }).limit(PUBLISHED_MAX)),
   ]);
-  const all = [...open, ...published];
+  // A caption that is not text reads as none.
+  const all = [...open, ...published].map((p) => (typeof p.caption === 'string' || p.caption === null ? p : { ...p, caption: null }));
   const planned = await rows<{ slot_at: string }>(
     inBrand(supabase.from('autopilot_items').select('slot_at'), brandId)
       .eq('status', 'planned')

@@ -66,7 +66,8 @@ export async function readJobs(): Promise<GenerationJob[]> {
       .order('created_at', { ascending: false })
       .limit(RECENT_JOBS);
     if (error || !Array.isArray(data)) return [];
-    return data.filter(isJob);
+    // A prompt that is not text reads as none.
+    return data.filter(isJob).map((j) => (typeof j.prompt === 'string' || j.prompt === null ? j : { ...j, prompt: null }));
   } catch {
     return [];
   }

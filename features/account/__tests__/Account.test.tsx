@@ -71,6 +71,13 @@ describe('the account hub', () => {
     await waitFor(() => expect(within(screen.getByTestId('hub-header')).getByRole('image', { includeHiddenElements: true }).props.source).toEqual([{ uri: expect.stringContaining('avatar-1.jpg') }]));
   });
 
+  test('a username that is not text is left out of the header', async () => {
+    seed('profiles', [{ id: uid, first_name: 'Ada', last_name: 'Lovelace', username: { handle: 'ada' }, email: 'ada@vonaro.test' }]);
+    await renderScreen(Account, ROUTES);
+    expect(await screen.findByText('Ada Lovelace')).toBeTruthy();
+    expect(screen.queryByText(/^@/)).toBeNull();
+  });
+
   test('a photo the store does not sign shows the initials', async () => {
     seed('profiles', [{ id: uid, first_name: 'Ada', last_name: 'Lovelace', avatar_path: `${uid}/avatar/gone.jpg` }]);
     unsignable(`${uid}/avatar/gone.jpg`);

@@ -66,6 +66,12 @@ test('no profile row: the summary loads, with six reads side by side, once', asy
   for (const table of ['generation_jobs', 'autopilot_settings', 'posts', 'profiles']) expect(reads.filter((x) => x.includes(table))).toHaveLength(1);
 });
 
+test('a next post whose caption is not text shows as no caption', async () => {
+  seed('posts', [post('p1', '2026-06-11T10:00:00Z', { caption: { text: 'x' } })]);
+  await openHome();
+  expect(await screen.findByText(t('cal.noCaption'))).toBeTruthy();
+});
+
 test('each card from the brand state: reconnect, set-up progress, autopilot on, next posts of every brand', async () => {
   seed('social_accounts', [
     { id: 'a1', user_id: user.id, brand_id: null, platform: 'instagram', status: 'connected' },

@@ -135,6 +135,16 @@ test('renderPost draws one card keyed by its post; the card and a failed post\'s
   expect(opened).toEqual([failed, failed]);
 });
 
+test('a caption that is not text shows as no caption, on the card and in the editor it opens', async () => {
+  seed('posts', [post('s1', 'scheduled', { caption: { text: 'x' } })]);
+  await open();
+  const card = screen.getByRole('button', { name: `${t('post.scheduled')}: ${t('cal.noCaption')}` });
+  fireEvent.press(card);
+  await settle();
+  expect(screen.getByTestId('post-editor')).toBeTruthy();
+  expect(screen.getByLabelText(t('pe.caption')).props.value).toBe('');
+});
+
 test('nothing under the filter: the empty state once the load has answered', async () => {
   seed('posts', [post('d1', 'draft')]);
   await open();

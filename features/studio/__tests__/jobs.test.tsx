@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router, Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
@@ -7,7 +7,8 @@ import { setActiveBrandId } from '@/services/activeBrand';
 import { failNext, holdNext, putFile, requests, seed, table, unsignable, type User } from '@/test/standin/service';
 import { signInNew } from '@/test/standin/session';
 
-import { jobBadge, readResults, useRecentJobs } from '../jobs';
+import { jobBadge, readJobs, readResults, useRecentJobs } from '../jobs';
+import { RecentJobs } from '../RecentJobs';
 
 const BRAND = '0f8fad5b-d9cb-469f-a165-70867728950e';
 const READ = 'GET /rest/v1/generation_jobs';
@@ -154,6 +155,17 @@ test('a failed read empties the list, which stops the re-reads until the next fo
   const reads = requests(READ).length;
   await settle(15000);
   expect(requests(READ)).toHaveLength(reads);
+});
+
+test('a prompt that is not text reads as none, and the list shows the job', async () => {
+  seed('generation_jobs', [job('j1', 'done', { prompt: { text: 'x' } }), job('j2', 'queued')]);
+  const jobs = await readJobs();
+  expect(jobs.map((j) => [j.id, j.prompt])).toEqual([
+    ['j2', 'prompt j2'],
+    ['j1', null],
+  ]);
+  render(<RecentJobs jobs={jobs} results={{}} onOpen={jest.fn()} />);
+  expect(screen.getByText('prompt j2')).toBeTruthy();
 });
 
 describe('results of done jobs', () => {
