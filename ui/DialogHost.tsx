@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { t } from '@/i18n';
+import { useAuth } from '@/services/auth';
 import { r, shadow, useTheme, type Palette } from '@/theme';
 
 import { AppModal } from './AppModal';
@@ -25,6 +26,15 @@ export function DialogHost() {
   const insets = useContext(SafeAreaInsetsContext);
   const [req, setReq] = useState<DialogRequest | null>(null);
   const [toastEv, setToastEv] = useState<ToastEvent | null>(null);
+
+  // A question is the signed-in user's: when that user goes or another comes, it goes too, shown
+  // or held behind the lock's cover, since its buttons act on screens that are gone.
+  const userId = useAuth().session?.user?.id ?? null;
+  const [askedOf, setAskedOf] = useState(userId);
+  if (askedOf !== userId) {
+    setAskedOf(userId);
+    setReq(null);
+  }
 
   useEffect(() => {
     const offDialog = onDialog(setReq);

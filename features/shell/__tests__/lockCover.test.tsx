@@ -1,11 +1,12 @@
 // The lock's cover stands above every window of the app, also one that a link opens behind it.
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { t } from '@/i18n';
 import { stopLater } from '@/preview/seed';
 import { BIOLOCK_KEY } from '@/services/appLock';
 import { openApp, settle } from '@/test/appAt';
 import { phone } from '@/test/phone';
+import { ask } from '@/ui/dialogs';
 
 afterEach(() => stopLater());
 
@@ -25,4 +26,19 @@ test('a cold start at a link to the post editor keeps the editor behind the cove
   await settle(200);
   expect(cover()).toBe(false);
   expect(editor()).toBe(true);
+});
+
+test('a question held behind the cover is gone after signing out from the cover, and its action never runs', async () => {
+  phone.store.set(BIOLOCK_KEY, '1');
+  phone.bio.answer = { success: false };
+  await openApp('/account');
+  expect(cover()).toBe(true);
+  const confirm = jest.fn();
+  act(() => ask('Remove the folder?', undefined, 'Remove', 'Keep', confirm));
+  fireEvent.press(screen.getByRole('button', { name: t('bio.signOut') }));
+  await settle(500);
+  expect(cover()).toBe(false);
+  expect(screen).toHavePathname('/welcome');
+  expect(screen.queryByText('Remove the folder?')).toBeNull();
+  expect(confirm).not.toHaveBeenCalled();
 });
