@@ -16,6 +16,7 @@ import {
   shouldGoBack,
 } from '@/features/shell/webRules';
 import { t } from '@/i18n';
+import { isCovered } from '@/services/appLock';
 import { useAuth } from '@/services/auth';
 import { siteOrigin } from '@/services/origin';
 import { supabase } from '@/services/supabase';
@@ -105,7 +106,9 @@ export function Web() {
 
   const onShouldStart = useCallback((req: ShouldStartLoadRequest) => {
     if (isSiteUrl(req.url)) return true;
-    if (isWebUrl(req.url)) void WebBrowser.openBrowserAsync(req.url).catch(() => null);
+    // Behind the lock's cover nobody pressed a link: the page asked by itself, and a browser
+    // opened now would stand above the cover.
+    if (isWebUrl(req.url) && !isCovered()) void WebBrowser.openBrowserAsync(req.url).catch(() => null);
     return false;
   }, []);
 

@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 import WebViewModule from 'react-native-webview';
 
 import { Web } from '@/features/shell/Web';
+import { setCovered } from '@/services/appLock';
 import { AuthProvider } from '@/services/auth';
 import { supabase } from '@/services/supabase';
 import { addUser, holdNext } from '@/test/standin/service';
@@ -247,6 +248,20 @@ describe('navigation in the page', () => {
     expect(answer).toBe(loads);
     if (browser) expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith(url);
     else expect(WebBrowser.openBrowserAsync).not.toHaveBeenCalled();
+  });
+
+  test('behind the lock\'s cover an address of another host opens nothing and stays out of the view', async () => {
+    await openWeb();
+    setCovered(true);
+    try {
+      expect(WebView.lastProps.onShouldStartLoadWithRequest({ url: 'https://other.test/help', isTopFrame: true })).toBe(false);
+      expect(WebBrowser.openBrowserAsync).not.toHaveBeenCalled();
+    } finally {
+      setCovered(false);
+    }
+    // Once unlocked, a link opens the browser again.
+    WebView.lastProps.onShouldStartLoadWithRequest({ url: 'https://other.test/help', isTopFrame: true });
+    expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith('https://other.test/help');
   });
 
   test('opened at the dashboard, arriving at the library closes the screen', async () => {
