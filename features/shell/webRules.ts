@@ -18,10 +18,18 @@ function isDotSegment(segment: string, dots: string): boolean {
   return segment.replace(/%2e/gi, '.') === dots;
 }
 
-/** A path as a browser resolves it: tabs and line breaks dropped, backslashes as slashes, dot segments removed. */
+/**
+ * A path as a browser resolves it: blanks and control characters at either end stripped, tabs and
+ * line breaks dropped, backslashes as slashes, dot segments removed. (The phone's own URL class
+ * resolves nothing, so this is done here.)
+ */
 function resolvedPath(path: string): string {
   const out: string[] = [];
-  const segments = path.replace(/[\t\n\r]/g, '').replace(/\\/g, '/').split('/');
+  const segments = path
+    .replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '')
+    .replace(/[\t\n\r]/g, '')
+    .replace(/\\/g, '/')
+    .split('/');
   segments.forEach((segment, i) => {
     const last = i === segments.length - 1;
     if (isDotSegment(segment, '.')) {

@@ -76,6 +76,14 @@ test.each([
   ['/dashboard/%252e%252e/api/push', '/dashboard'],
   ['/dashboard/x/%2e%2e/%2e%2e/a%2f..%2fdashboard', '/dashboard'],
   ['/dashboard/..', '/dashboard'],
+  // blanks and control characters at the ends, which a URL parser strips first
+  ['/dashboard/.. ', '/dashboard'],
+  ['/dashboard/..\f', '/dashboard'],
+  ['/dashboard/x/../.. ', '/dashboard'],
+  ['/dashboard/..\u0000', '/dashboard'],
+  ['/dashboard/..%20', '/dashboard'],
+  ['/dashboard/..%0C', '/dashboard'],
+  ['/dashboard/library ', '/dashboard/library '],
   ['/dashboard/library/../settings?x=/../..', '/dashboard/library/../settings?x=/../..'],
   ['/dashboard/./library', '/dashboard/./library'],
 ])('pagePathOf(%p) is %p', (path, expected) => {
