@@ -84,10 +84,12 @@ export function installDrawHook() {
 export type DrawWatch = {
   /** How many draws of the named component since the watch began or was last cleared. */
   count: (name: string) => number;
+  /** How many draws of any component. */
+  total: () => number;
   /** The draws of the named component, in order. */
   of: (name: string) => Record<string, unknown>[];
-  /** Draws of the named component by the value of one prop (a label, an id). */
-  by: (name: string, prop: string) => Record<string, number>;
+  /** Draws of the named component by the value of one prop (a label, an id), or of what `key` makes of its props. */
+  by: (name: string, key: string | ((props: Record<string, any>) => unknown)) => Record<string, number>;
   clear: () => void;
   stop: () => void;
 };
@@ -102,11 +104,12 @@ export function watchDraws(): DrawWatch {
   const of = (name: string) => draws.filter((d) => d.name === name).map((d) => d.props);
   return {
     count: (name) => of(name).length,
+    total: () => draws.length,
     of,
-    by: (name, prop) => {
+    by: (name, key) => {
       const out: Record<string, number> = {};
       for (const props of of(name)) {
-        const k = String(props[prop]);
+        const k = String(typeof key === 'function' ? key(props) : props[key]);
         out[k] = (out[k] ?? 0) + 1;
       }
       return out;

@@ -3,6 +3,7 @@
 // between) is dropped.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { keepHeld } from '@/services/heldRows';
 import { signPaths, type SignedUrlMap } from '@/services/signedUrls';
 
 import { readPage, type LibraryFilter } from './libraryReads';
@@ -91,7 +92,8 @@ export function useLibraryList(filter: LibraryFilter): LibraryList {
     const rows = (await readPage({ kind, folder }, null)) ?? [];
     if (!alive.current || mine !== seq.current) return;
     firstPending.current = false;
-    const head = firstPage(rows);
+    // Rows read again unchanged keep their objects: a tick that finds nothing new draws no tile.
+    const head = keepHeld(listRef.current, firstPage(rows));
     setList(head, rows.length >= LIBRARY_PAGE_SIZE);
     setLoading(false);
     await fillPage(head, mine);

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n';
@@ -30,7 +31,8 @@ export function RecentJobs({ jobs, results, onOpen }: Props) {
   );
 }
 
-function JobCard({ job, result, onOpen }: { job: GenerationJob; result: JobResult | undefined; onOpen: (r: JobResult) => void }) {
+// A card draws again only when its own job or result changes.
+const JobCard = memo(function JobCard({ job, result, onOpen }: { job: GenerationJob; result: JobResult | undefined; onOpen: (r: JobResult) => void }) {
   const p = useTheme();
   const badge = jobBadge(job.status);
   const prompt = job.prompt ?? '';
@@ -62,7 +64,7 @@ function JobCard({ job, result, onOpen }: { job: GenerationJob; result: JobResul
       </View>
     </Card>
   );
-}
+});
 
 const styles = StyleSheet.create({
   list: { gap: 10 },

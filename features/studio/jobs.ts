@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { MediaAsset } from '@/features/library/media';
 import { getActiveBrandId, inBrand } from '@/services/activeBrand';
+import { keepHeld, keepHeldByKey } from '@/services/heldRows';
 import { signPaths } from '@/services/signedUrls';
 import { supabase } from '@/services/supabase';
 
@@ -127,6 +128,7 @@ export function useRecentJobs(): RecentJobs {
   const [jobs, setJobs] = useState<GenerationJob[]>([]);
   const [results, setResults] = useState<JobResults>({});
   const jobsRef = useRef<GenerationJob[]>([]);
+  const resultsRef = useRef<JobResults>({});
   const asked = useRef(0);
   const shownJobs = useRef(0);
   const shownResults = useRef(0);
@@ -145,15 +147,18 @@ export function useRecentJobs(): RecentJobs {
     const list = await readJobs();
     if (!mounted.current || ticket < shownJobs.current) return;
     shownJobs.current = ticket;
-    jobsRef.current = list;
-    setJobs(list);
+    // Jobs and results read again unchanged keep their objects, so a tick that finds nothing
+    // new draws no job card.
+    jobsRef.current = keepHeld(jobsRef.current, list);
+    setJobs(jobsRef.current);
 
     const ids = doneAssetIds(list);
     if (ids.length === 0) return;
     const found = await readResults(ids);
     if (!mounted.current || ticket < shownResults.current || ticket < shownJobs.current) return;
     shownResults.current = ticket;
-    setResults(found);
+    resultsRef.current = keepHeldByKey(resultsRef.current, found);
+    setResults(resultsRef.current);
   }, []);
 
   useFocusEffect(

@@ -1,14 +1,16 @@
 // How much of the library is drawn: the first paint of a long library, and what a keystroke
-// in the new-folder sheet or a further page redraws.
+// in the new-folder sheet, a further page or a job-count tick redraws.
 import { fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { t } from '@/i18n';
-import type { User } from '@/test/standin/service';
+import { watchDraws } from '@/test/draws';
+import { requests, seed, table, type User } from '@/test/standin/service';
 import { signInNew } from '@/test/standin/session';
 import * as ThumbModule from '@/ui/Thumb';
 
-import { freshTag, makeItems, press, renderLibrary, settle, tiles } from './libraryHelpers';
+import { JOB_COUNT_MS } from '../Library';
+import { freshTag, itemId, makeItems, press, renderLibrary, settle, tiles } from './libraryHelpers';
 
 let user: User;
 let tag: string;
@@ -63,4 +65,46 @@ test('"Show more" draws only the tiles it adds', async () => {
   await press(t('library.more'));
   expect(listed()).toHaveLength(60);
   expect(redrawn().filter((label) => shown.has(label))).toEqual([]);
+});
+
+describe('a job-count tick while a job runs', () => {
+  const pageReads = () => requests((r) => r.method === 'GET' && r.path === '/rest/v1/media_assets').length;
+
+  beforeEach(() => {
+    seed('generation_jobs', [{ id: `${tag}-job`, status: 'running', kind: 'image', brand_id: null, user_id: user.id }]);
+  });
+
+  test('with the first page unchanged, it draws no tile', async () => {
+    makeItems(user, tag, 30, (i) => ({ prompt: `n${i}` }));
+    await renderLibrary();
+    const shown = tiles();
+    expect(shown.length).toBeGreaterThan(0);
+    const reads = pageReads();
+    const draws = watchDraws();
+    drawn.mockClear();
+    await settle(JOB_COUNT_MS * 2);
+    draws.stop();
+    // Both ticks read the page again, and found it as it was.
+    expect(pageReads()).toBe(reads + 2);
+    expect(draws.count('LibraryTile')).toBe(0);
+    expect(redrawn()).toEqual([]);
+    expect(tiles()).toEqual(shown);
+  });
+
+  test('a row that changed draws its tile again, and only it; a new item shows', async () => {
+    makeItems(user, tag, 30, (i) => ({ prompt: `n${i}` }));
+    await renderLibrary();
+    const draws = watchDraws();
+    drawn.mockClear();
+    table('media_assets').find((r) => r.id === itemId(tag, 29))!.prompt = 'renamed';
+    await settle(JOB_COUNT_MS);
+    draws.stop();
+    expect(draws.count('LibraryTile')).toBe(1);
+    expect(redrawn()).toEqual([`${t('studio.image')}: renamed`]);
+    expect(tiles()).toContain(`${t('studio.image')}: renamed`);
+
+    makeItems(user, tag, 1, { prompt: 'fresh' }, 31);
+    await settle(JOB_COUNT_MS);
+    expect(tiles()[0]).toBe(`${t('studio.image')}: fresh`);
+  });
 });
