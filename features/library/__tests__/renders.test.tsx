@@ -39,7 +39,7 @@ test('a library of 500 items, every page read, mounts at most 48 tiles', async (
   // A screenful of six columns, and no more.
   expect(tiles().length).toBeGreaterThanOrEqual(36);
   expect(tiles().length).toBeLessThanOrEqual(48);
-}, 30000);
+});
 
 test('typing a folder name redraws no tile', async () => {
   makeItems(user, tag, 30, { kind: 'image' });
