@@ -73,7 +73,10 @@ export function Inner({ initialEmail = false }: { initialEmail?: boolean }) {
     setResetKey((k) => k + 1);
   };
 
+  // One more at every mode switch: an answer is shown only in the visit of the mode it was asked in.
+  const modeTurn = useRef(0);
   const switchMode = (next: AuthMode) => {
+    modeTurn.current += 1;
     setMode(next);
     setError('');
     setConfirm('');
@@ -110,6 +113,7 @@ export function Inner({ initialEmail = false }: { initialEmail?: boolean }) {
     if (busyRef.current) return;
     if (!values.email.trim() || !values.password) return setError('login.fill');
     if (captcha === null) return setError('login.captchaWait');
+    const turn = modeTurn.current;
     begin();
     setError('');
     let failure: string | null = null;
@@ -126,7 +130,7 @@ export function Inner({ initialEmail = false }: { initialEmail?: boolean }) {
     end();
     // A success shows nothing here: the session change moves the screen on.
     if (failure) {
-      setError(failure);
+      if (turn === modeTurn.current) setError(failure);
       renewCaptcha();
     }
   };
@@ -135,6 +139,7 @@ export function Inner({ initialEmail = false }: { initialEmail?: boolean }) {
     if (busyRef.current) return;
     if (!values.email.trim()) return setError('login.fill');
     if (captcha === null) return setError('login.captchaWait');
+    const turn = modeTurn.current;
     begin();
     setError('');
     setConfirm('');
@@ -150,16 +155,18 @@ export function Inner({ initialEmail = false }: { initialEmail?: boolean }) {
     }
     end();
     renewCaptcha();
+    if (turn !== modeTurn.current) return;
     setError(outcome.error);
     setConfirm(outcome.confirm);
   };
 
   const google = async () => {
     if (busyRef.current) return;
+    const turn = modeTurn.current;
     begin();
     setError('');
     const ok = await signInWithGoogle();
-    if (!ok) setError('common.error');
+    if (!ok && turn === modeTurn.current) setError('common.error');
     end();
   };
 
@@ -168,6 +175,7 @@ export function Inner({ initialEmail = false }: { initialEmail?: boolean }) {
     const form = { ...values, usernameState, captcha };
     const problem = signupProblem(form);
     if (problem) return setError(problem);
+    const turn = modeTurn.current;
     begin();
     setError('');
     setConfirm('');
@@ -188,6 +196,7 @@ export function Inner({ initialEmail = false }: { initialEmail?: boolean }) {
     }
     end();
     renewCaptcha();
+    if (turn !== modeTurn.current) return;
     if (failure) setError(failure);
     else setConfirm('su.checkEmail');
   };

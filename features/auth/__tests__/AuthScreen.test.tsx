@@ -369,6 +369,128 @@ describe('Google', () => {
   });
 });
 
+describe('an answer that comes after the user moved to another card', () => {
+  async function toSignup() {
+    await press(t('login.signupLink'), 'link');
+  }
+  async function fillSignup() {
+    await toSignup();
+    type(t('su.first'), 'Mario');
+    type(t('su.last'), 'Rossi');
+    type(t('su.username'), 'mario_1');
+    type(t('login.email'), 'mario@test.it');
+    type(t('login.password'), 'secret-pw');
+    await act(async () => {
+      fireEvent(screen.getByRole('switch', { name: t('su.terms') }), 'valueChange', true);
+    });
+  }
+  const rows: [string, string, () => Promise<void>, string, string, () => Promise<void>, string, string][] = [
+    [
+      'a failed sign-in, in the sign-up card',
+      'POST /auth/v1/token',
+      async () => {
+        type(t('login.email'), 'ann@test.it');
+        type(t('login.password'), 'wrong-one');
+      },
+      'login.submit',
+      'login.bad',
+      toSignup,
+      'su.submit',
+      'auth-card-signup',
+    ],
+    [
+      'a failed sign-in, back in the login card after the reset card',
+      'POST /auth/v1/token',
+      async () => {
+        type(t('login.email'), 'ann@test.it');
+        type(t('login.password'), 'wrong-one');
+      },
+      'login.submit',
+      'login.bad',
+      async () => {
+        await press(t('login.forgot'), 'link');
+        await press(t('login.back'), 'link');
+      },
+      'login.submit',
+      'auth-card-login',
+    ],
+    [
+      'a reset answer, in the sign-up card',
+      'POST /auth/v1/recover',
+      async () => {
+        await press(t('login.forgot'), 'link');
+        type(t('login.email'), 'ann@test.it');
+      },
+      'login.sendLink',
+      'login.resetSent',
+      async () => {
+        await press(t('login.back'), 'link');
+        await toSignup();
+      },
+      'su.submit',
+      'auth-card-signup',
+    ],
+    [
+      'a refused sign-up, in the login card',
+      'POST /auth/v1/signup',
+      async () => {
+        await fillSignup();
+        failNext('POST /auth/v1/signup', { status: 422, body: { code: 'weak_password', msg: 'weak' } });
+      },
+      'su.submit',
+      'su.weak',
+      async () => {
+        await press(`${t('wl.have')} ${t('wl.login')}`, 'link');
+      },
+      'login.submit',
+      'auth-card-login',
+    ],
+    [
+      'an accepted sign-up, in the reset card',
+      'POST /auth/v1/signup',
+      fillSignup,
+      'su.submit',
+      'su.checkEmail',
+      async () => {
+        await press(`${t('wl.have')} ${t('wl.login')}`, 'link');
+        await press(t('login.forgot'), 'link');
+      },
+      'login.sendLink',
+      'auth-card-forgot',
+    ],
+  ];
+  test.each(rows)('%s shows nothing there', async (_n, request, arrange, action, message, leave, stillThere, card) => {
+    addUser({ email: 'ann@test.it', password: 'right-one' });
+    await renderAuth(<AuthScreen initialEmail />);
+    await arrange();
+    giveToken();
+    const held = holdNext(request);
+    await press(t(action));
+    await act(async () => {
+      await held.arrived;
+    });
+    await leave();
+    await act(async () => held.release());
+    await waitFor(() => expect(screen.getByRole('button', { name: t(stillThere) }).props.accessibilityState?.busy).toBeFalsy());
+    await act(async () => undefined);
+    expect(screen.getByTestId(card)).toBeTruthy();
+    expect(screen.queryByText(t(message))).toBeNull();
+    expect(screen.getByRole('button', { name: t(stillThere) })).toBeTruthy();
+  });
+
+  test('a failed Google sign-in that answers in another card shows nothing there', async () => {
+    let finish: (r: WebBrowser.WebBrowserAuthSessionResult) => void = () => undefined;
+    openAuth.mockImplementation(() => new Promise((res) => (finish = res)));
+    await renderAuth(<AuthScreen />);
+    await press(t('login.google'));
+    await press(t('wl.start'));
+    await act(async () => finish({ type: 'success', url: 'vonaro://auth-callback?code=forged' } as WebBrowser.WebBrowserAuthSessionResult));
+    await waitFor(() => expect(screen.getByRole('button', { name: t('login.google') }).props.accessibilityState?.disabled).toBe(false));
+    expect(screen.getByTestId('auth-card-signup')).toBeTruthy();
+    expect(screen.queryByText(t('common.error'))).toBeNull();
+  });
+});
+
 describe('legal links', () => {
   test('the welcome legal line opens the terms and the privacy policy in the sheet', async () => {
     await renderAuth(<AuthScreen />);
