@@ -33,6 +33,9 @@ export function CaptchaView({ onToken, resetKey }: CaptchaViewProps) {
   const [height, setHeight] = useState(70);
   const [notNeeded, setNotNeeded] = useState(false);
   const [reloads, setReloads] = useState(0);
+  // The page is made anew for each of these; one that failed stays down until the next one.
+  const pageKey = `${resetKey}:${reloads}:${scheme}`;
+  const [downAt, setDownAt] = useState<string | null>(null);
   const tokenTo = useRef(onToken);
 
   useEffect(() => {
@@ -49,6 +52,7 @@ export function CaptchaView({ onToken, resetKey }: CaptchaViewProps) {
       tokenTo.current(m.token);
     } else if (m.type === 'state') {
       setState(m.state);
+      if (m.state === 'error') setDownAt(pageKey);
     } else {
       setHeight(m.h);
     }
@@ -56,6 +60,7 @@ export function CaptchaView({ onToken, resetKey }: CaptchaViewProps) {
 
   const failed = () => {
     setState('error');
+    setDownAt(pageKey);
     tokenTo.current(null);
   };
 
@@ -77,10 +82,11 @@ export function CaptchaView({ onToken, resetKey }: CaptchaViewProps) {
         aria-hidden={!challenge}
         accessibilityLabel={challenge ? t('cap.challenge') : undefined}
       >
-        {/* A page sent elsewhere stops here: nothing of it keeps running behind the error. Retry mounts it again. */}
-        {state !== 'error' && (
+        {/* A page sent elsewhere stops here: nothing of it keeps running behind the error. Retry, a new
+            reset key or another scheme mounts it again. */}
+        {!(state === 'error' && downAt === pageKey) && (
           <WebView
-            key={`${resetKey}:${reloads}:${scheme}`}
+            key={pageKey}
             testID="captcha-page"
             source={{ uri: captchaPageUrl(locale(), scheme) }}
             // Every address reaches the rule below, so nothing is handed to other apps.

@@ -185,6 +185,25 @@ test.each(['onError', 'onHttpError'])('a page that fails to load (%s) shows the 
   expect(screen.UNSAFE_getByType(WebView)).not.toBe(before);
 });
 
+test.each([
+  ['a new reset key', async (rerender: (el: React.ReactElement) => void, onToken: jest.Mock) =>
+    rerender(
+      <ForceTheme scheme="dark">
+        <CaptchaView onToken={onToken} resetKey={1} />
+      </ForceTheme>,
+    )],
+  ['a change of scheme', async () => act(() => setThemePref('dark'))],
+])('after a load failure %s loads the page again, the error showing until the page reports', async (_n, change) => {
+  const { onToken, rerender } = mount();
+  act(() => web.lastProps.onError({ nativeEvent: { url: PAGE, description: 'x' } }));
+  expect(screen.UNSAFE_queryAllByType(WebView)).toHaveLength(0);
+  await change(rerender, onToken);
+  expect(screen.UNSAFE_queryAllByType(WebView)).toHaveLength(1);
+  expect(screen.getByText(t('cap.error'))).toBeTruthy();
+  post({ type: 'state', state: 'done' }, web.lastProps.source.uri);
+  expect(screen.getByText(t('cap.done'))).toBeTruthy();
+});
+
 test('a new reset key reloads the page but keeps the last state until the page reports', () => {
   const { onToken, rerender } = mount();
   post({ type: 'state', state: 'done' });
