@@ -11,6 +11,9 @@ import { VideoBox } from './VideoBox';
 
 export type ViewerItem = { url: string; video: boolean };
 
+/** The viewers' close label: the same English text in both languages. */
+const VIEWER_CLOSE = 'Close';
+
 /** The round close button of the full-screen viewers. */
 export function ViewerClose({ onPress }: { onPress: () => void }) {
   const insets = useSafeAreaInsets();
@@ -18,7 +21,7 @@ export function ViewerClose({ onPress }: { onPress: () => void }) {
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={t('common.close')}
+      accessibilityLabel={VIEWER_CLOSE}
       hitSlop={4}
       style={({ pressed }) => ({
         position: 'absolute',

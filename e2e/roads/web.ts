@@ -18,7 +18,8 @@ export const webPage: Road = {
         const title = t.text('hub.analytics');
         await t.page.goto(`${t.appUrl}/web?path=${encodeURIComponent(PAGE)}&title=${encodeURIComponent(title)}`);
         await t.page.getByRole('heading', { name: title }).filter({ visible: true }).first().waitFor({ timeout: 15000 });
-        await t.page.getByRole('button', { name: t.text('common.back') }).filter({ visible: true }).first().waitFor({ timeout: 15000 });
+        // The back label is the same English text in both languages.
+        await t.page.getByRole('button', { name: 'Back' }).filter({ visible: true }).first().waitFor({ timeout: 15000 });
         // The session page took the tokens and moved on to the page asked for.
         await t.page.frameLocator('iframe').locator('#page', { hasText: PAGE }).waitFor({ timeout: 15000 });
       },

@@ -31,7 +31,8 @@ export const welcome: Road = {
       name: 'closes the terms',
       budget: 0,
       run: async (t) => {
-        await t.tap(t.text('common.close'));
+        // The sheet's close label is the same English text in both languages.
+        await t.tap('Close');
         await t.see(t.text('wl.s1.t'));
       },
     },

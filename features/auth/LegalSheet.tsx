@@ -1,12 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { locale, t } from '@/i18n';
+import { locale } from '@/i18n';
 import { legalDoc, legalKindOf } from '@/i18n/legal';
 import { ty, useTheme } from '@/theme';
 import { AppModal } from '@/ui/AppModal';
 
 import { useSafeInsets } from './insets';
+
+/** The sheet's close label: the same English text in both languages. */
+const LEGAL_CLOSE = 'Close';
 
 type LegalSheetProps = {
   /** "/terms" or "/privacy" while open; empty keeps the sheet closed. */
@@ -26,7 +29,7 @@ export function LegalSheet({ path, title, onClose }: LegalSheetProps) {
     <AppModal visible={open} animationType="slide" statusBarTranslucent navigationBarTranslucent onRequestClose={onClose} aria-label={title}>
       <View style={[styles.page, { backgroundColor: p.bg }]} testID="legal-sheet">
         <View style={[styles.header, { paddingTop: insets.top + 6, borderBottomColor: p.line }]}>
-          <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel={t('common.close')} hitSlop={6} style={styles.close}>
+          <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel={LEGAL_CLOSE} hitSlop={6} style={styles.close}>
             <Ionicons name="close" size={26} color={p.text} />
           </Pressable>
           <Text style={[ty.h3, styles.title, { color: p.text }]} numberOfLines={1} accessibilityRole="header">

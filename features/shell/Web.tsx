@@ -15,7 +15,6 @@ import {
   sessionScript,
   shouldGoBack,
 } from '@/features/shell/webRules';
-import { t } from '@/i18n';
 import { isCovered } from '@/services/appLock';
 import { useAuth } from '@/services/auth';
 import { siteOrigin } from '@/services/origin';
@@ -26,6 +25,8 @@ import { useInsets } from '@/ui/Sheet';
 
 /** A page of the site, signed in as the app's user. */
 const ALL_ORIGINS = ['*'];
+/** The back button's label: the same English text in both languages. */
+const WEB_BACK = 'Back';
 
 export function Web() {
   const p = useTheme();
@@ -127,7 +128,7 @@ export function Web() {
     <View style={[styles.page, { backgroundColor: p.bg }]}>
       <View style={{ paddingTop: insets.top, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: p.line }}>
         <View style={styles.bar}>
-          <Pressable onPress={() => router.back()} accessibilityRole="button" accessibilityLabel={t('common.back')} style={styles.back}>
+          <Pressable onPress={() => router.back()} accessibilityRole="button" accessibilityLabel={WEB_BACK} style={styles.back}>
             <Ionicons name="chevron-back" size={24} color={p.text} />
           </Pressable>
           <Text numberOfLines={1} accessibilityRole="header" style={[styles.title, { color: p.text }]}>

@@ -19,6 +19,9 @@ import { routeId } from './edit/source';
 import { LOOK_SLIDER_RULES, LOOK_SLIDERS, type LookSetting, type TextLook } from './edit/textLook';
 import { TEXT_MAX, useTextOverlay, type LookChange } from './edit/useTextOverlay';
 
+/** The back button's label: the same English text in both languages. */
+const TEXT_EDITOR_BACK = 'Back';
+
 /** The text overlay editor: one short text over a library picture or video, made into a new item by the service. */
 export function TextEditor() {
   const p = useTheme();
@@ -43,7 +46,7 @@ export function TextEditor() {
 
   return (
     <Screen>
-      <EditorHeader title={t('lib.act.text')} icon="chevron-back" label={t('common.back')} onLeave={leave} />
+      <EditorHeader title={t('lib.act.text')} icon="chevron-back" label={TEXT_EDITOR_BACK} onLeave={leave} />
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <View style={styles.center}>
           {ed.url ? (

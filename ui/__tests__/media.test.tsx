@@ -10,7 +10,7 @@ import type { ReactElement } from 'react';
 import { Modal, Pressable } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { t } from '@/i18n';
+import { setLangPref, t } from '@/i18n';
 import { ForceTheme } from '@/theme';
 import { CardArt, GenAnim, imgCacheKey, imgSource, Thumb, Viewer } from '@/ui/media';
 
@@ -135,6 +135,16 @@ describe('Thumb', () => {
 });
 
 describe('Viewer', () => {
+  test('the close button is labelled "Close" in both languages', async () => {
+    for (const lang of ['it', 'en'] as const) {
+      await act(() => setLangPref(lang));
+      const view = await show(<Viewer item={{ url: 'https://x.test/a.jpg', video: false }} onClose={() => {}} />);
+      expect(screen.getByRole('button', { name: 'Close' })).toBeTruthy();
+      view.unmount();
+    }
+    await act(() => setLangPref('auto'));
+  });
+
   test('no item draws nothing', async () => {
     await show(<Viewer item={null} onClose={() => {}} />);
     expect(screen.queryByRole('button', { name: t('common.close') })).toBeNull();

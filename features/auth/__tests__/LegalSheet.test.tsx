@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Modal, ScrollView, StyleSheet } from 'react-native';
 
-import { setLangPref, t } from '@/i18n';
+import { setLangPref } from '@/i18n';
 import { legalDoc } from '@/i18n/legal';
 import { ForceTheme, nightPalette } from '@/theme';
 
@@ -43,8 +43,8 @@ test.each([
   }
   // The document's own title is not shown.
   expect(screen.queryByText(doc.title)).toBeNull();
-  // The close button speaks the reader's language.
-  expect(screen.getByRole('button', { name: lang === 'it' ? 'Chiudi' : 'Close' })).toBeTruthy();
+  // The close button's label is the same English text in both languages.
+  expect(screen.getByRole('button', { name: 'Close' })).toBeTruthy();
 });
 
 test('without a path the sheet is closed', () => {
@@ -56,7 +56,7 @@ test('without a path the sheet is closed', () => {
 test('the close button calls onClose once, and clearing the path closes the sheet', () => {
   const onClose = jest.fn();
   render(<Holder start="/terms" onClose={onClose} />);
-  fireEvent.press(screen.getByRole('button', { name: t('common.close') }));
+  fireEvent.press(screen.getByRole('button', { name: 'Close' }));
   expect(onClose).toHaveBeenCalledTimes(1);
   expect(screen.queryByTestId('legal-sheet')).toBeNull();
 });

@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 import WebViewModule from 'react-native-webview';
 
 import { Web } from '@/features/shell/Web';
+import { setLangPref } from '@/i18n';
 import { setCovered } from '@/services/appLock';
 import { AuthProvider } from '@/services/auth';
 import { supabase } from '@/services/supabase';
@@ -116,6 +117,16 @@ describe('what it loads', () => {
     expect(screen.getByTestId('web-loading')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(await screen.findByText('start')).toBeTruthy();
+  });
+
+  test('the back button is labelled "Back" in Italian too', async () => {
+    await act(() => setLangPref('it'));
+    try {
+      await openWeb();
+      expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+    } finally {
+      await act(() => setLangPref('auto'));
+    }
   });
 });
 

@@ -3,7 +3,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
 
 import { TextEditor } from '@/features/studio/TextEditor';
-import { t } from '@/i18n';
+import { setLangPref, t } from '@/i18n';
 import { failNext, file, holdNext, putFile, requests, route, seed, type SiteContext, type User } from '@/test/standin/service';
 import { signInNew } from '@/test/standin/session';
 import { onToast, type ToastEvent } from '@/ui/dialogs';
@@ -87,6 +87,16 @@ const videoCalls = () => requests('POST /api/media/video-text');
 const removed = () => requests((r) => r.method === 'DELETE' && r.path === '/storage/v1/object/media').flatMap((r) => r.body.prefixes as string[]);
 
 const StyleSheetFlat = (el: any) => StyleSheet.flatten(el.props.style);
+
+test('the back button is labelled "Back" in Italian too', async () => {
+  await act(() => setLangPref('it'));
+  try {
+    await open(item('image').id);
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+  } finally {
+    await act(() => setLangPref('auto'));
+  }
+});
 
 test('opened without an id: a spinner, nothing read, and saving does nothing', async () => {
   renderRouter({ 'text-editor': TextEditor, library: () => <Text>the library</Text> }, { initialUrl: '/text-editor' });
@@ -324,7 +334,7 @@ describe('a video', () => {
     type('Promo');
     fireEvent.press(button('txe.preview'));
     await screen.findByTestId('txe-render');
-    fireEvent.press(button('common.back'));
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await screen.findByText('the library');
     await waitFor(() => expect(removed()).toEqual([`${user.id}/renders/r${run}-1.png`]));
   });
