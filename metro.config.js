@@ -32,11 +32,42 @@ const ACCESSIBLE_VIEWS = path.join(__dirname, 'web', 'accessibleViews.tsx');
 //   native tabs; the app's tabs are the JavaScript ones.
 const ANDROID_LEFT_OUT = /^(react-native-reanimated|react-native-worklets|expo-symbols)(\/|$)/;
 
-// The app holds no live subscription: the backend client gets a small stand-in for its
-// live-updates client (the socket client and its protocol stay out of the bundle).
-const NO_REALTIME = path.join(__dirname, 'services', 'noRealtime.ts');
+// Android only: Expo UI's Compose views, which expo-router draws only in a stack's native toolbar
+// (Stack.Toolbar); the app's headers are its own. Its toolbar modules still load, so a stand-in.
+const ANDROID_STANDINS = /^@expo\/ui\/jetpack-compose(\/modifiers)?$/;
+const NO_COMPOSE_VIEWS = path.join(__dirname, 'services', 'noComposeViews.ts');
 
-// The backend client's packages each carry their own tslib; one copy (the app's) serves them all.
+// Packages the app never calls, which others load up front: each resolves to a small stand-in
+// under services/ (jest.config.js maps them the same way).
+// - The live-updates client: the app holds no live subscription (the socket client and its
+//   protocol stay out).
+// - The table catalog behind the file store's analytics buckets: the app uses plain buckets.
+const STANDIN_PACKAGES = {
+  '@supabase/realtime-js': 'services/noRealtime.ts',
+  'iceberg-js': 'services/noIceberg.ts',
+};
+
+// Files of a package the app never runs, by where they resolve to, with their stand-ins.
+// - The auth client's admin API (needs a secret key); the stand-in keeps the one call the client
+//   itself makes, the server side of signing out.
+// - The auth client's own passkey ceremonies: the app's passkeys go through the web API.
+// - Android only: Skia's Reanimated glue (its animated hooks and recorder); Reanimated is left
+//   out above, so they could never run.
+// Matched against the resolved path with forward slashes.
+const STANDIN_FILES = [
+  { file: /\/@supabase\/auth-js\/dist\/[^/]+\/GoTrueAdminApi\.js$/, standIn: 'services/noAuthAdmin.ts' },
+  { file: /\/@supabase\/auth-js\/dist\/[^/]+\/lib\/webauthn\.js$/, standIn: 'services/noAuthPasskeys.ts' },
+  {
+    file: /\/@shopify\/react-native-skia\/src\/(external\/reanimated\/(index|renderHelpers)|sksg\/Recorder\/ReanimatedRecorder)\.ts$/,
+    standIn: 'services/noSkiaReanimated.ts',
+    android: true,
+  },
+];
+
+// Packages that carry their own copy of one the app already has; the app's copy serves them all.
+// - tslib: each of the backend client's packages.
+// - scheduler: Skia's renderer pins an older minor whose calls the app's copy all has.
+const ONE_COPY = new Set(['tslib', 'scheduler']);
 const ROOT_ORIGIN = path.join(__dirname, 'index.ts');
 
 const previous = config.resolver.resolveRequest;
@@ -48,9 +79,17 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: path.join(__dirname, WEB_STANDINS[moduleName]) };
   }
   if (platform === 'android' && ANDROID_LEFT_OUT.test(moduleName)) return { type: 'empty' };
-  if (moduleName === '@supabase/realtime-js') return { type: 'sourceFile', filePath: NO_REALTIME };
-  if (moduleName === 'tslib') return resolve({ ...context, originModulePath: ROOT_ORIGIN }, moduleName, platform);
+  if (platform === 'android' && ANDROID_STANDINS.test(moduleName)) return { type: 'sourceFile', filePath: NO_COMPOSE_VIEWS };
+  if (Object.prototype.hasOwnProperty.call(STANDIN_PACKAGES, moduleName)) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, STANDIN_PACKAGES[moduleName]) };
+  }
+  if (ONE_COPY.has(moduleName)) return resolve({ ...context, originModulePath: ROOT_ORIGIN }, moduleName, platform);
   const found = resolve(context, moduleName, platform);
+  if (found.type === 'sourceFile') {
+    const file = found.filePath.split(path.sep).join('/');
+    const cut = STANDIN_FILES.find((c) => c.file.test(file) && (!c.android || platform === 'android'));
+    if (cut) return { type: 'sourceFile', filePath: path.join(__dirname, cut.standIn) };
+  }
   if (platform === 'web' && found.type === 'sourceFile' && context.originModulePath !== ACCESSIBLE_VIEWS) {
     const view = RNW_VIEWS.exec(found.filePath);
     if (view) return { type: 'sourceFile', filePath: path.join(__dirname, 'web', `${view[1]}.ts`) };

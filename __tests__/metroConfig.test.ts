@@ -20,7 +20,12 @@ function resolveFrom(origin: string, moduleName: string, platform: 'android' | '
 
 const APP_FILE = join(ROOT, 'services', 'supabase.ts');
 const SKIA_FILE = join(ROOT, 'node_modules/@shopify/react-native-skia/src/external/reanimated/renderHelpers.ts');
-const AUTH_FILE = join(ROOT, 'node_modules/@supabase/auth-js/dist/main/GoTrueClient.js');
+const AUTH_DIR = join(ROOT, 'node_modules/@supabase/auth-js/dist/main');
+const AUTH_FILE = join(AUTH_DIR, 'GoTrueClient.js');
+const STORAGE_FILE = join(ROOT, 'node_modules/@supabase/storage-js/dist/index.cjs');
+const SKIA_SRC = join(ROOT, 'node_modules/@shopify/react-native-skia/src');
+const RECONCILER_FILE = join(ROOT, 'node_modules/react-reconciler/cjs/react-reconciler.production.js');
+const TOOLBAR_FILE = join(ROOT, 'node_modules/expo-router/build/layouts/stack-utils/toolbar/StackToolbarView/native.android.js');
 
 describe('what the Android bundle leaves out', () => {
   test.each([
@@ -42,10 +47,39 @@ describe('what the Android bundle leaves out', () => {
     expect(resolveFrom(origin, '@supabase/realtime-js', platform)).toEqual({ type: 'sourceFile', filePath: join(ROOT, 'services', 'noRealtime.ts') });
   });
 
-  test("one tslib serves every package: the backend client's packages get the app's copy", () => {
-    const found = resolveFrom(AUTH_FILE, 'tslib', 'android');
-    expect(found).toEqual({ type: 'sourceFile', filePath: require.resolve('tslib', { paths: [ROOT] }) });
-    expect(require.resolve('tslib', { paths: [dirname(AUTH_FILE)] })).not.toBe(found.type === 'sourceFile' && found.filePath);
+  test.each([
+    ["the backend client's packages get the app's tslib", 'tslib', AUTH_FILE],
+    ["Skia's renderer gets the app's scheduler", 'scheduler', RECONCILER_FILE],
+  ])('one copy serves every package: %s', (_what, name, origin) => {
+    const found = resolveFrom(origin, name, 'android');
+    expect(found).toEqual({ type: 'sourceFile', filePath: require.resolve(name, { paths: [ROOT] }) });
+    expect(require.resolve(name, { paths: [dirname(origin)] })).not.toBe(found.type === 'sourceFile' && found.filePath);
+  });
+
+  // What the app never runs, resolved from where it is really asked for; each to its stand-in, on
+  // Android and, where said, in the browser (the browser build keeps Reanimated, so Skia's glue;
+  // expo-router asks for the Compose views on Android only).
+  test.each([
+    ["the auth client's admin API", AUTH_FILE, './GoTrueAdminApi', 'noAuthAdmin.ts', 'also'],
+    ["the auth client's admin API (its other name)", join(AUTH_DIR, 'AuthAdminApi.js'), './GoTrueAdminApi', 'noAuthAdmin.ts', 'also'],
+    ["the auth client's passkeys", AUTH_FILE, './lib/webauthn', 'noAuthPasskeys.ts', 'also'],
+    ["the analytics buckets' catalog", STORAGE_FILE, 'iceberg-js', 'noIceberg.ts', 'also'],
+    ["Skia's Reanimated hooks", join(SKIA_SRC, 'external/index.ts'), './reanimated', 'noSkiaReanimated.ts', 'kept'],
+    ["Skia's Reanimated check", join(SKIA_SRC, 'sksg/Container.native.ts'), '../external/reanimated/renderHelpers', 'noSkiaReanimated.ts', 'kept'],
+    ["Skia's Reanimated recorder", join(SKIA_SRC, 'sksg/Container.native.ts'), './Recorder/ReanimatedRecorder', 'noSkiaReanimated.ts', 'kept'],
+    ["expo-router's Compose views", TOOLBAR_FILE, '@expo/ui/jetpack-compose', 'noComposeViews.ts', 'unasked'],
+    ["expo-router's Compose modifiers", TOOLBAR_FILE, '@expo/ui/jetpack-compose/modifiers', 'noComposeViews.ts', 'unasked'],
+  ] as const)('%s resolves to its stand-in', (_what, origin, name, standIn, web) => {
+    const stood = { type: 'sourceFile', filePath: join(ROOT, 'services', standIn) };
+    expect(resolveFrom(origin, name, 'android')).toEqual(stood);
+    if (web === 'also') expect(resolveFrom(origin, name, 'web')).toEqual(stood);
+    if (web === 'kept') expect(resolveFrom(origin, name, 'web')).toEqual({ type: 'sourceFile', filePath: require.resolve(name, { paths: [dirname(origin)] }) });
+  });
+
+  test('the rest of the auth client and of Skia resolve as usual', () => {
+    expect(resolveFrom(AUTH_FILE, './lib/fetch', 'android')).toEqual({ type: 'sourceFile', filePath: join(AUTH_DIR, 'lib/fetch.js') });
+    const proxy = join(SKIA_SRC, 'external/reanimated/ReanimatedProxy.ts');
+    expect(resolveFrom(join(SKIA_SRC, 'renderer/Canvas.tsx'), '../external/reanimated/ReanimatedProxy', 'android')).toEqual({ type: 'sourceFile', filePath: proxy });
   });
 
   test('other modules resolve as usual', () => {

@@ -1,17 +1,29 @@
-// npm run bench:bundle: builds the app's Android export and, beside it, a blank expo-router app
-// made in a temporary folder on this project's installed packages (no network), prints the
-// sizes and both ratios against their budgets, and checks that the modules the app leaves out
-// of its bundle stay out. Exits with 1 when a budget is exceeded or such a module is back.
-//   --keep   leave the temporary folder (both exports) in place and print where it is
-import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, realpathSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+// npm run bench:bundle: builds the app's Android JavaScript the way a release build ships it and,
+// beside it, a blank expo-router app made in a temporary folder on this project's installed
+// packages (no network), built the same way; prints the sizes and both ratios against their
+// budgets, and checks that the modules the app leaves out of its bundle stay out. Exits with 1
+// when a budget is exceeded or such a module is back.
+//   --keep   leave the temporary folder (both builds) in place and print where it is
+//
+// A release build (`./gradlew assembleRelease` on the template's android/ folder) bundles with
+// `expo export:embed` (unminified, since Hermes follows) and compiles with hermesc, whose
+// `-output-source-map` moves the debug info out of the bytecode; `expo export` compiles without
+// that flag, so its bytecode is not what a phone gets. RELEASE in bundleBudget.ts holds the steps.
+import { execFileSync, spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, realpathSync, renameSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 
-import { compare, exportSizes, report, unwanted, type ExportFile } from './bundleBudget';
+import { COMPARISON, compare, embedArgs, exportSizes, hasScreen, hermescArgs, ICON_FONTS, LEFT_OUT, ONE_COPY, RELEASE, report, unwanted, type ExportFile } from './bundleBudget';
 
 const ROOT = join(__dirname, '..');
 const EXPO_CLI = require.resolve('expo/bin/cli', { paths: [ROOT] });
+// Where the template's build.gradle finds hermesc: the hermes-compiler package beside react-native.
+const HERMESC = join(
+  dirname(require.resolve('hermes-compiler/package.json', { paths: [dirname(require.resolve('react-native/package.json', { paths: [ROOT] }))] })),
+  'hermesc',
+  process.platform === 'darwin' ? 'osx-bin/hermesc' : 'linux64-bin/hermesc',
+);
 
 // The blank app as `create-expo-app` makes a router app, down to one screen.
 const BLANK: Record<string, string> = {
@@ -34,9 +46,14 @@ export default function Index() {
 }
 `,
   // Its node_modules is a link to this project's: Metro watches the folder the link points to.
-  'metro.config.js': `const { getDefaultConfig } = require('expo/metro-config');
+  // Its cache is its own and new: Metro's shared one keeps the route context of an earlier run's
+  // blank folder, long gone, and would build a blank app without its routes.
+  'metro.config.js': `const path = require('path');
+const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
 const config = getDefaultConfig(__dirname);
 config.watchFolders = [${JSON.stringify(realpathSync(join(ROOT, 'node_modules')))}];
+config.cacheStores = [new FileStore({ root: path.join(__dirname, '.metro-cache') })];
 module.exports = config;
 `,
 };
@@ -49,21 +66,47 @@ function makeBlank(dir: string) {
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
 }
 
-function exportAndroid(label: string, cwd: string, outDir: string, extra: string[] = []) {
-  process.stdout.write(`building ${label}… `);
-  const started = Date.now();
-  const run = spawnSync(process.execPath, [EXPO_CLI, 'export', '--platform', 'android', '--output-dir', outDir, ...extra], {
-    cwd,
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
-    encoding: 'utf8',
-    maxBuffer: 256 * 1024 * 1024,
+function run(command: string, args: readonly string[], cwd: string): Promise<void> {
+  return new Promise((done, fail) => {
+    // With CI set, Expo skips --reset-cache as on a build server: the app's cached transforms are
+    // keyed by content, and the blank app has a cache of its own.
+    const child = spawn(command, args, { cwd, env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' }, stdio: ['ignore', 'pipe', 'pipe'] });
+    let out = '';
+    const keep = (chunk: Buffer) => {
+      out = (out + chunk.toString()).slice(-6000);
+    };
+    child.stdout.on('data', keep);
+    child.stderr.on('data', keep);
+    child.on('error', fail);
+    child.on('close', (code) => (code === 0 ? done() : fail(new Error(`${command} ${args.join(' ')} failed (${code}):\n${out}`))));
   });
-  if (run.status !== 0) {
-    console.log('failed');
-    console.error(`${run.stdout ?? ''}${run.stderr ?? ''}`.slice(-6000));
-    process.exit(1);
-  }
-  console.log(`${((Date.now() - started) / 1000).toFixed(0)} s`);
+}
+
+/** The entry file as the template's build.gradle asks for it. */
+function entryOf(project: string): string {
+  return execFileSync(process.execPath, ['-e', "require('expo/scripts/resolveAppEntry')", project, 'android', 'absolute'], { cwd: project, encoding: 'utf8' }).trim();
+}
+
+const timed = async (label: string, step: () => Promise<void>) => {
+  const started = Date.now();
+  await step();
+  console.log(`${label}: ${((Date.now() - started) / 1000).toFixed(0)} s`);
+};
+
+/** Bundles a project as the release build does; returns the hermesc step, which may run while the next project bundles. */
+async function bundle(label: string, project: string, out: string): Promise<() => Promise<void>> {
+  const paths = RELEASE.paths(out);
+  mkdirSync(dirname(paths.bundle), { recursive: true });
+  mkdirSync(paths.res, { recursive: true });
+  mkdirSync(dirname(paths.packagerMap), { recursive: true });
+  await timed(`${label}, bundled (expo export:embed)`, () => run(process.execPath, [EXPO_CLI, ...embedArgs(entryOf(project), paths)], project));
+  return () =>
+    timed(`${label}, compiled (hermesc ${RELEASE.hermesFlags.join(' ')})`, async () => {
+      await run(HERMESC, hermescArgs(paths.bundle), project);
+      // As the release build does: the bytecode takes the bundle's place, its map goes aside.
+      renameSync(`${paths.bundle}.hbc`, paths.bundle);
+      renameSync(`${paths.bundle}.hbc.map`, paths.compilerMap);
+    });
 }
 
 function listFiles(dir: string): ExportFile[] {
@@ -80,41 +123,43 @@ function listFiles(dir: string): ExportFile[] {
   return out;
 }
 
-/** The module list of the Android bundle, from the source map of a build made with one. */
-function bundleSources(dir: string): string[] {
-  const map = listFiles(dir).find((f) => f.path.endsWith('.hbc.map') || f.path.endsWith('.js.map'));
-  if (!map) throw new Error(`no source map under ${dir}`);
-  return (JSON.parse(readFileSync(join(dir, map.path), 'utf8')) as { sources: string[] }).sources;
+/** The module list of a bundle: its packager source map's sources. */
+function bundleSources(out: string): string[] {
+  return (JSON.parse(readFileSync(RELEASE.paths(out).packagerMap, 'utf8')) as { sources: string[] }).sources;
 }
 
-function main() {
+async function main() {
   const keep = process.argv.includes('--keep');
   const work = mkdtempSync(join(tmpdir(), 'vonaro-bench-'));
   try {
     const blankDir = join(work, 'blank');
     makeBlank(blankDir);
-    const appOut = join(work, 'app-export');
-    const blankOut = join(work, 'blank-export');
-    const mapOut = join(work, 'app-export-maps');
-    exportAndroid('the app', ROOT, appOut);
-    // Cleared: Metro's cache keeps the route context of an earlier run's blank folder, long gone,
-    // and would build a blank app without its routes.
-    exportAndroid('the blank router app', blankDir, blankOut, ['--clear']);
-    // A source map changes what Hermes keeps in the bundle, so the module list comes from a build of its own.
-    exportAndroid('the app with its source map (module check)', ROOT, mapOut, ['--source-maps']);
+    const appOut = join(work, 'app-release');
+    const blankOut = join(work, 'blank-release');
+    console.log(COMPARISON);
+    console.log('');
+    // Metro bundles one project at a time (both share its cache, which each build resets);
+    // the app's hermesc runs while the blank app bundles.
+    const compileApp = (await bundle('the app', ROOT, appOut))();
+    const compileBlank = await bundle('the blank router app', blankDir, blankOut);
+    await Promise.all([compileApp, compileBlank()]);
 
+    if (!hasScreen(bundleSources(blankOut))) throw new Error('the blank app was built without its screen (app/index.tsx): its measure would be wrong');
     const app = exportSizes(listFiles(appOut));
     const blank = exportSizes(listFiles(blankOut));
     console.log('');
     for (const line of report(app, blank)) console.log(line);
-    const back = unwanted(bundleSources(mapOut));
+    const back = unwanted(bundleSources(appOut));
     if (back.length > 0) console.log(`\nback in the Android bundle: ${back.join('; ')}`);
-    else console.log('\nleft out of the Android bundle, as they should be: Reanimated, Worklets, symbols, live updates, extra tslib copies and icon fonts');
-    if (keep) console.log(`\nexports kept in ${work}`);
+    else console.log(`\nleft out of the Android bundle, as they should be: ${LEFT_OUT.map((p) => p.name).join(', ')}; extra copies of ${ONE_COPY.join(' and ')}; icon fonts but ${ICON_FONTS.join(', ')}`);
+    if (keep) console.log(`\nbuilds kept in ${work}`);
     if (!compare(app, blank).ok || back.length > 0) process.exitCode = 1;
   } finally {
     if (!keep) rmSync(work, { recursive: true, force: true });
   }
 }
 
-main();
+main().catch((e: unknown) => {
+  console.error(e instanceof Error ? e.message : e);
+  process.exit(1);
+});
