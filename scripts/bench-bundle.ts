@@ -151,7 +151,7 @@ async function main() {
     for (const line of report(app, blank)) console.log(line);
     const back = unwanted(bundleSources(appOut));
     if (back.length > 0) console.log(`\nback in the Android bundle: ${back.join('; ')}`);
-    else console.log(`\nleft out of the Android bundle, as they should be: ${LEFT_OUT.map((p) => p.name).join(', ')}; extra copies of ${ONE_COPY.join(' and ')}; icon fonts but ${ICON_FONTS.join(', ')}`);
+    else console.log(`\nleft out of the Android bundle, as they should be: ${LEFT_OUT.map((p) => p.name).join(', ')}; extra copies of ${ONE_COPY.join(' and ')}; whole icon fonts but ${ICON_FONTS.join(', ')}`);
     if (keep) console.log(`\nbuilds kept in ${work}`);
     if (!compare(app, blank).ok || back.length > 0) process.exitCode = 1;
   } finally {

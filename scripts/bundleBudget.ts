@@ -96,8 +96,8 @@ export const LEFT_OUT: readonly { name: string; file: RegExp }[] = [
 /** Packages of which the bundle holds one copy, whatever copies others carry. */
 export const ONE_COPY: readonly string[] = ['tslib', 'scheduler'];
 
-/** The icon fonts the app draws; any other family's font means the package's root came back. */
-export const ICON_FONTS: readonly string[] = ['Ionicons', 'FontAwesome6_Brands', 'FontAwesome6_Solid'];
+/** The icon fonts shipped whole; the network icons ship cut-down fonts of their own (assets/icon-fonts). */
+export const ICON_FONTS: readonly string[] = ['Ionicons'];
 
 /** What the bundle's module list (its source map's sources) holds that it should not. */
 export function unwanted(sources: readonly string[]): string[] {
@@ -116,7 +116,7 @@ export function unwanted(sources: readonly string[]): string[] {
     const font = /\/node_modules\/@expo\/vector-icons\/.*\/Fonts\/([^/]+)\.ttf$/.exec(s);
     if (font && !ICON_FONTS.includes(font[1])) fonts.add(font[1]);
   }
-  if (fonts.size > 0) found.push(`icon fonts the app does not draw: ${[...fonts].sort().join(', ')}`);
+  if (fonts.size > 0) found.push(`whole icon fonts the app does not ship: ${[...fonts].sort().join(', ')}`);
   return found;
 }
 

@@ -3,6 +3,10 @@ import { View } from 'react-native';
 
 import { useTheme } from '@/theme';
 
+import { BRAND_GLYPHS, ICON_FONT_SUBSETS, SHARE_GLYPHS } from './netGlyphs';
+
+export { BRAND_GLYPHS, SHARE_GLYPHS };
+
 export type NetKey =
   | 'instagram'
   | 'tiktok'
@@ -51,37 +55,10 @@ export const NET_ICONS: Record<NetKey, { icon: string; color?: string }> = {
   discord: { icon: 'discord', color: '#5865f2' },
 };
 
-// FontAwesome 6's brand font and, for a network outside the table, its plain (solid) style's
-// share glyph. Only the glyphs drawn here are listed: the family's own component would ship its
-// whole glyph map and a third font the app never draws.
-/** Code points of the brand glyphs in FontAwesome 6's brand font. */
-export const BRAND_GLYPHS: Record<string, number> = {
-  instagram: 0xf16d,
-  tiktok: 0xe07b,
-  youtube: 0xf167,
-  facebook: 0xf09a,
-  linkedin: 0xf08c,
-  'x-twitter': 0xe61b,
-  threads: 0xe618,
-  pinterest: 0xf0d2,
-  bluesky: 0xe671,
-  google: 0xf1a0,
-  telegram: 0xf2c6,
-  discord: 0xf392,
-};
-/** Code point of "share-nodes" in FontAwesome 6's solid font. */
-export const SHARE_GLYPHS = { 'share-nodes': 0xf1e0 };
-// The family names are the ones FontAwesome 6's own component registers, so a font either loads serves both.
-export const BrandIcon = createIconSet(
-  BRAND_GLYPHS,
-  'FontAwesome6Brands-Regular',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome6_Brands.ttf'),
-);
-export const ShareIcon = createIconSet(
-  SHARE_GLYPHS,
-  'FontAwesome6Free-Solid',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome6_Solid.ttf'),
-);
+// The family names are the ones FontAwesome 6's own component registers, so a font either loads
+// serves both; the files are cut down to the glyphs drawn here (see ./netGlyphs).
+export const BrandIcon = createIconSet(BRAND_GLYPHS, ICON_FONT_SUBSETS.brands.family, require('../assets/icon-fonts/FontAwesome6_Brands.ttf'));
+export const ShareIcon = createIconSet(SHARE_GLYPHS, ICON_FONT_SUBSETS.share.family, require('../assets/icon-fonts/FontAwesome6_Solid.ttf'));
 
 export function isNetKey(key: string): key is NetKey {
   return Object.prototype.hasOwnProperty.call(NET_LABEL, key);

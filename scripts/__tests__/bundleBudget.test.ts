@@ -20,8 +20,8 @@ const CLEAN = [
   '/services/noRealtime.ts',
   '/services/noAuthAdmin.ts',
   `${NM}/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf`,
-  `${NM}/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome6_Brands.ttf`,
-  `${NM}/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome6_Solid.ttf`,
+  '/assets/icon-fonts/FontAwesome6_Brands.ttf',
+  '/assets/icon-fonts/FontAwesome6_Solid.ttf',
 ];
 
 describe('the module check', () => {
@@ -45,6 +45,7 @@ describe('the module check', () => {
     ['a second tslib', `${NM}/@supabase/auth-js/node_modules/tslib/tslib.js`, /^2 copies of tslib$/],
     ['a second scheduler', `${NM}/react-reconciler/node_modules/scheduler/cjs/scheduler.native.production.js`, /^2 copies of scheduler$/],
     ['another icon family', `${NM}/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf`, /MaterialIcons/],
+    ['a whole network font', `${NM}/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome6_Brands.ttf`, /whole icon fonts.*FontAwesome6_Brands/],
   ])('%s coming back is reported', (_what, source, said) => {
     const found = unwanted([...CLEAN, source]);
     expect(found).toHaveLength(1);

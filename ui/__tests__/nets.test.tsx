@@ -6,11 +6,13 @@ import { act, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { dayPalette, ForceTheme, nightPalette } from '@/theme';
+import { ICON_FONT_SUBSETS } from '@/ui/netGlyphs';
 import { BRAND_GLYPHS, BrandIcon, NET_ICONS, NET_KEYS, NET_LABEL, netLabel, NetIcon, NetIcons, SHARE_GLYPHS, ShareIcon } from '@/ui/nets';
 
 const GLYPHS = FontAwesome6.getRawGlyphMap('brand') as Record<string, number>;
 
-const FONTS = join(__dirname, '../../node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/');
+const ROOT = join(__dirname, '../..');
+const FONTS = join(ROOT, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/');
 
 /** The code points a TrueType font maps (cmap formats 4 and 12). */
 function codePoints(file: string): Set<number> {
@@ -97,10 +99,23 @@ describe('network table', () => {
     expect(SHARE_GLYPHS['share-nodes']).toBe(solid['share-nodes']);
   });
 
-  test('the shipped font files really hold those glyphs', () => {
-    const brands = codePoints(`${FONTS}FontAwesome6_Brands.ttf`);
+  test('the shipped fonts hold every glyph drawn, and nothing else', () => {
+    const brands = codePoints(join(ROOT, ICON_FONT_SUBSETS.brands.file));
     for (const k of NET_KEYS) expect([k, brands.has(BRAND_GLYPHS[NET_ICONS[k].icon])]).toEqual([k, true]);
-    expect(codePoints(`${FONTS}FontAwesome6_Solid.ttf`).has(SHARE_GLYPHS['share-nodes'])).toBe(true);
+    const share = codePoints(join(ROOT, ICON_FONT_SUBSETS.share.file));
+    expect(share.has(SHARE_GLYPHS['share-nodes'])).toBe(true);
+    expect([...brands].sort()).toEqual(Object.values(BRAND_GLYPHS).sort());
+    expect([...share]).toEqual(Object.values(SHARE_GLYPHS));
+    // The whole fonts they are cut from hold them too, at the same code points.
+    for (const font of Object.values(ICON_FONT_SUBSETS)) {
+      const whole = codePoints(`${FONTS}${font.whole}`);
+      for (const [name, cp] of Object.entries(font.glyphs)) expect([name, whole.has(cp)]).toEqual([name, true]);
+    }
+  });
+
+  test('the icons draw from the cut-down fonts, under the family names the whole fonts have', () => {
+    expect(BrandIcon.font).toEqual({ [ICON_FONT_SUBSETS.brands.family]: require('../../assets/icon-fonts/FontAwesome6_Brands.ttf') });
+    expect(ShareIcon.font).toEqual({ [ICON_FONT_SUBSETS.share.family]: require('../../assets/icon-fonts/FontAwesome6_Solid.ttf') });
   });
 
   test('the icons use the font families the family itself registers', () => {
