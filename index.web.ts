@@ -1,17 +1,14 @@
-// The browser build's entry (Metro picks it over index.ts for web only). Skia draws there
-// through CanvasKit, a WebAssembly module that must be loaded before any module using Skia is
-// evaluated: the routes load only once the app renders, so the app renders after it. The
-// preview serves canvaskit.wasm at the site's root (preview/build.ts copies it there).
+// The browser build's entry (Metro picks it over index.ts for web only): the app's route table,
+// with the editors loading CanvasKit before their modules are required (web/canvasKitRoutes.tsx),
+// so the first paint does not wait for it.
 import '@expo/metro-runtime';
-import { LoadSkiaWeb } from '@shopify/react-native-skia/lib/module/web';
+import { ExpoRoot } from 'expo-router';
 import { renderRootComponent } from 'expo-router/build/renderRootComponent';
+import { createElement } from 'react';
 
-import { App } from './routeTable';
+import { ctx } from './routeTable';
+import { withCanvasKit, type RouteContext } from './web/canvasKitRoutes';
 
-const start = () => renderRootComponent(App);
+const context = withCanvasKit(ctx as unknown as RouteContext) as unknown as typeof ctx;
 
-// Without CanvasKit the rest of the app still opens; only the editors' drawing fails.
-LoadSkiaWeb({ locateFile: (file: string) => `/${file}` }).then(start, (e: unknown) => {
-  console.error('CanvasKit did not load', e);
-  start();
-});
+renderRootComponent(() => createElement(ExpoRoot, { context }));
