@@ -11,7 +11,8 @@ export const calendar: Road = {
     { name: 'starts at home', run: atHome },
     {
       name: 'lists the scheduled posts and the autopilot card',
-      budget: 5,
+      // The posts, the autopilot's items, and the pictures of the posts with their addresses.
+      budget: 6,
       run: async (t) => {
         await t.tap(t.text('tab.calendar'));
         await t.see('Weekend brunch is back');

@@ -1,46 +1,90 @@
 // A newcomer from the first screen to a first picture: sign-up, the confirmation link of the
 // mail, sign-in, the onboarding's three steps (a network linked on the service's connection
-// page), the studio's first request, and its picture opened in the image editor. On the way,
-// no screen shows anything of the demo account's.
+// page), the studio's first request and an AI idea, its picture opened in the image editor, an
+// upload from the phone, then support, referral and analytics. On the way, no screen shows
+// anything of the demo account's.
 import { DEMO } from '@/preview/seed';
+import { DEMO_REFERRAL, referralCode } from '@/preview/seed/accountScreens';
+import { demoReport } from '@/preview/seed/analytics';
+import { encodePng } from '@/preview/seed/encode';
 import { JOB_TIMES } from '@/preview/seed/jobs';
 import { mails, service, table } from '@/test/standin/service';
 
-import type { Road, StepContext } from '../walk';
+import type { Road, Step, StepContext } from '../walk';
 import { heading, openInViewer } from './editors';
+import { openHub } from './hub';
 import { namesTheBrand } from './onboarding';
 
 const ACCOUNT = { first: 'Marta', last: 'Bianchi', username: 'marta_fornaia', email: 'marta.bianchi@vonaro.test', password: 'a-long-secret-7' };
 const BRAND = 'Fornaia Marta';
 const ABOUT = 'Sourdough bread and focaccia, baked in the village every morning.';
 const IDEA = 'A loaf of sourdough cut open on a wooden board';
+const UPLOAD = { name: 'focaccia.png', mimeType: 'image/png', buffer: Buffer.from(encodePng(96, 128, (x, y) => [200 + (x % 40), 150 + (y % 60), 80])) };
+const QUESTION = { en: 'Where is my invoice for this month?', it: 'Dove trovo la fattura di questo mese?' };
+const REPLY_OPENING = { en: 'Thanks for writing! Here is what usually helps:', it: 'Grazie per averci scritto! Ecco cosa aiuta di solito:' };
 
-function newUserId(): string {
+function newUser() {
   const u = service.users.find((x) => x.email === ACCOUNT.email);
   if (!u) throw new Error('the account was not made');
-  return u.id;
+  return u;
 }
 
-/** Texts only the demo account's rows hold: its items, jobs, posts and network handles. */
+const newUserId = () => newUser().id;
+
+/**
+ * Texts only the demo account holds: its brands, items, jobs, posts, network handles and
+ * pages, characters, tickets and their messages, its referral code and friends, and the
+ * captions of its figures.
+ */
 function demoTexts(): string[] {
   const demo = service.users.find((u) => u.email === DEMO.email);
   if (!demo) return [];
-  const mine = (name: string, col: string) =>
-    table(name)
-      .filter((r) => r.user_id === demo.id)
-      .map((r) => r[col])
-      .filter((v): v is string => typeof v === 'string' && v.length >= 8);
-  return [...new Set([...mine('media_assets', 'prompt'), ...mine('generation_jobs', 'prompt'), ...mine('posts', 'caption'), ...mine('social_accounts', 'handle')])];
+  const mine = (name: string, ...cols: string[]) => table(name).filter((r) => r.user_id === demo.id).flatMap((r) => cols.map((c) => r[c]));
+  const tickets = new Set(table('support_tickets').filter((x) => x.user_id === demo.id).map((x) => x.id));
+  const report = demoReport(90, null);
+  const captions = [...report.top_posts, ...(demoReport(90, 'telegram').recent_posts ?? [])].map((p) => p.caption);
+  const texts = [
+    ...mine('brands', 'name'),
+    ...mine('media_assets', 'prompt'),
+    ...mine('generation_jobs', 'prompt'),
+    ...mine('posts', 'caption'),
+    ...mine('social_accounts', 'handle', 'display_name'),
+    ...mine('characters', 'name', 'description'),
+    ...mine('support_tickets', 'subject'),
+    ...table('ticket_messages').filter((m) => tickets.has(m.ticket_id)).map((m) => m.body),
+    DEMO_REFERRAL.summary.code,
+    ...DEMO_REFERRAL.names,
+    ...captions,
+  ];
+  return [...new Set(texts.filter((v): v is string => typeof v === 'string' && v.length >= 8))];
 }
 
 /** Fails when the page shows, or names to a screen reader, any of the demo account's texts. */
 async function showsNoDemoRows(t: StepContext) {
   const page = await t.page.evaluate(() => {
     const labels = [...document.querySelectorAll('[aria-label]')].map((e) => e.getAttribute('aria-label') ?? '');
-    return `${document.body.innerText}\n${labels.join('\n')}`;
+    const links = [...document.querySelectorAll('a[href]')].map((e) => e.getAttribute('href') ?? '');
+    return `${document.body.innerText}\n${labels.join('\n')}\n${links.join('\n')}`;
   });
   const seen = demoTexts().filter((s) => page.includes(s));
   if (seen.length) throw new Error(`the new account sees the demo account's data: ${seen.join(' | ')}`);
+}
+
+// The hub reads its header again on every return, and each account screen's brand chip reads
+// the brand list: a step of its own, so the two reads are no repeat.
+const backToHub: Step = {
+  name: 'back to the hub',
+  run: async (t) => {
+    await t.tap(t.text('common.back'));
+    await t.see(t.text('hub.referral'));
+  },
+};
+
+/** The value of the prompt field of the studio, once it holds something. */
+async function promptValue(t: StepContext): Promise<string> {
+  const field = t.page.getByLabel(t.text('studio.prompt'), { exact: true }).filter({ visible: true }).first();
+  await field.waitFor({ timeout: 15000 });
+  return field.inputValue();
 }
 
 export const newAccount: Road = {
@@ -134,6 +178,20 @@ export const newAccount: Road = {
       },
     },
     {
+      name: 'an AI idea is written for the new brand',
+      run: async (t) => {
+        await t.tap(t.text('studio.ai.btn'));
+        await t.page.waitForFunction(
+          (brand) => [...document.querySelectorAll('textarea, input')].some((e) => (e as HTMLInputElement).value.startsWith(`${brand}: `)),
+          BRAND,
+          { timeout: 15000 },
+        );
+        const idea = await promptValue(t);
+        if (idea === IDEA || !idea.toLowerCase().includes('sourdough')) throw new Error(`the idea is not about the new brand: ${idea}`);
+        await showsNoDemoRows(t);
+      },
+    },
+    {
       name: 'the library holds only the new picture',
       run: async (t) => {
         await t.tap(t.text('tab.library'));
@@ -150,6 +208,68 @@ export const newAccount: Road = {
         await t.page.getByRole('radiogroup', { name: t.text('ie.filter') }).filter({ visible: true }).first().waitFor({ timeout: 15000 });
         // Skia has decoded the PNG when it draws into a canvas of the preview's size.
         await t.page.waitForFunction(() => [...document.querySelectorAll('canvas')].some((c) => c.width > 100 && c.height > 100), undefined, { timeout: 15000 });
+      },
+    },
+    {
+      name: 'the editor closes back to the library',
+      run: async (t) => {
+        await t.tap(t.text('common.close'));
+        await heading(t, 'ie.title').waitFor({ state: 'detached', timeout: 15000 });
+        await heading(t, 'tab.library').waitFor({ timeout: 15000 });
+      },
+    },
+    {
+      name: 'a photo from the phone goes up into the library',
+      run: async (t) => {
+        const chooser = t.page.waitForEvent('filechooser', { timeout: 15000 });
+        await t.tap(t.text('lib.up.button'));
+        await (await chooser).setFiles(UPLOAD);
+        await t.see(t.text('lib.up.done', { n: 1 }));
+        const item = table('media_assets').find((a) => a.user_id === newUserId() && String(a.storage_path).endsWith('.png') && a.prompt === UPLOAD.name);
+        if (!item || item.brand_id !== null) throw new Error(`the upload is not an item of the new brand: ${JSON.stringify(item)}`);
+        await t.page.getByLabel(`${t.text('studio.image')}: ${UPLOAD.name}`).filter({ visible: true }).first().waitFor({ timeout: 15000 });
+        await showsNoDemoRows(t);
+      },
+    },
+    openHub('hub.support'),
+    {
+      name: 'the support assistant answers the new account in its language',
+      run: async (t) => {
+        await t.tap(t.text('hub.support'));
+        await t.see(t.text('sup.topic.title'));
+        await t.fill(t.text('sup.ph'), QUESTION[t.variant.lang]);
+        await t.tap(t.text('sup.send'));
+        await t.see(REPLY_OPENING[t.variant.lang]);
+        const mine = table('support_conversations').filter((c) => c.user_id === newUserId());
+        if (mine.length !== 1) throw new Error(`the conversation is not the new account's: ${JSON.stringify(table('support_conversations'))}`);
+        await showsNoDemoRows(t);
+      },
+    },
+    {
+      name: 'the new account has no tickets',
+      run: async (t) => {
+        await t.tap(new RegExp(`^${t.text('sup.tabTickets')}`));
+        await t.see(t.text('sup.tickets.empty'));
+        await showsNoDemoRows(t);
+      },
+    },
+    backToHub,
+    {
+      name: 'the referral screen shows the new account\'s own link and nobody invited',
+      run: async (t) => {
+        await t.tap(t.text('hub.referral'));
+        await t.see(t.text('ref.empty'));
+        await t.see(new RegExp(`/\\?ref=${referralCode(newUser())}$`));
+        await showsNoDemoRows(t);
+      },
+    },
+    backToHub,
+    {
+      name: 'analytics wait for the new account\'s first posts',
+      run: async (t) => {
+        await t.tap(t.text('hub.analytics'));
+        await t.see(t.text('an.warming'));
+        await showsNoDemoRows(t);
       },
     },
   ],

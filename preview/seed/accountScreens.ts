@@ -103,6 +103,12 @@ const ago = (minutes: number) => new Date(Date.now() - minutes * 60000).toISOStr
 
 type Summary = { code: string | null; reward_images: number; registered: number; subscribed: number; earned_images: number };
 
+/** The demo's referral code and the name of the friend it invited. */
+export const DEMO_REFERRAL: { summary: Summary; names: string[] } = {
+  summary: { code: 'AURORA-7', reward_images: 5, registered: 2, subscribed: 1, earned_images: 5 },
+  names: ['Giulia R.'],
+};
+
 /** A referral code of the account's own: its username in capitals and a few characters of its id. */
 export function referralCode(user: User): string {
   const profile = table('profiles').find((p) => p.id === user.id);
@@ -129,12 +135,12 @@ export const accountScreens: SeedPart = {
     });
 
     // Referral: the demo has invited two people; every other account starts with its code alone.
-    const summaries = new Map<string, Summary>([[user.id, { code: 'AURORA-7', reward_images: 5, registered: 2, subscribed: 1, earned_images: 5 }]]);
+    const summaries = new Map<string, Summary>([[user.id, DEMO_REFERRAL.summary]]);
     const invited = new Map<string, unknown[]>([
       [
         user.id,
         [
-          { who: 'Giulia R.', registered_at: ago(60 * 24 * 12), subscribed: true, reward_images: 5 },
+          { who: DEMO_REFERRAL.names[0], registered_at: ago(60 * 24 * 12), subscribed: true, reward_images: 5 },
           { who: 'Utente', registered_at: ago(60 * 24 * 3), subscribed: false, reward_images: null },
         ],
       ],

@@ -8,7 +8,8 @@ import type { SeedPart } from './types';
 
 const dayMs = 86400000;
 
-function report(days: number, platform: string | null) {
+/** The demo default brand's figures for a period and a network (null: all). */
+export function demoReport(days: number, platform: string | null) {
   const n = days === 0 ? 365 : days;
   const daily = Array.from({ length: n }, (_, i) => ({ value: 80 + Math.round(60 * Math.sin(i / 5) + (i % 7) * 12) }));
   const when = (d: number) => new Date(Date.now() - d * dayMs).toISOString();
@@ -76,7 +77,7 @@ export const analytics: SeedPart = {
         p_platform: typeof raw.p_platform === 'string' ? raw.p_platform : null,
         p_brand: typeof raw.p_brand === 'string' ? raw.p_brand : null,
       };
-      return who.id === user.id && args.p_brand === null ? report(args.p_days, args.p_platform) : ownReport(who, args);
+      return who.id === user.id && args.p_brand === null ? demoReport(args.p_days, args.p_platform) : ownReport(who, args);
     });
   },
 };

@@ -33,19 +33,16 @@ export function draftCaption(who: User, brandId: string | null, platform: string
 export const posts: SeedPart = {
   name: 'posts',
   run: ({ user }) => {
-    // The demo's pictures, oldest first, so each post has content of its own.
-    const pictures = table('media_assets')
-      .filter((a) => a.user_id === user.id && a.kind === 'image' && (a.brand_id ?? null) === null)
-      .map((a) => String(a.id));
-    let next = 0;
-    const media = (n: number) => Array.from({ length: n }, () => pictures[next++ % Math.max(1, pictures.length)]).filter(Boolean);
+    // Each post publishes the demo pictures that fit it (by the start of their prompts).
+    const pictures = table('media_assets').filter((a) => a.user_id === user.id && a.kind === 'image' && (a.brand_id ?? null) === null);
+    const media = (...starts: string[]) => starts.map((w) => pictures.find((a) => String(a.prompt).startsWith(w))?.id).filter((id): id is string => typeof id === 'string');
     const post = (status: string, caption: string, extra: Record<string, unknown> = {}) => ({
       id: nextId(),
       user_id: user.id,
       brand_id: null,
       caption,
       caption_mode: 'manual',
-      media_ids: media(status === 'draft' ? 2 : 1),
+      media_ids: [] as string[],
       platforms: ['instagram', 'facebook'],
       status,
       scheduled_at: hours(26),
@@ -57,11 +54,11 @@ export const posts: SeedPart = {
       ...extra,
     });
     seed('posts', [
-      post('scheduled', 'Weekend brunch is back'),
-      post('scheduled', 'New pastry of the month', { scheduled_at: hours(74) }),
-      post('draft', 'Ideas for the autumn menu', { scheduled_at: null }),
-      post('failed', 'Live music on Friday', { scheduled_at: hours(-20), error: 'The Instagram session has expired.' }),
-      post('published', 'Our new espresso blend', { scheduled_at: hours(-30), published_at: hours(-30) }),
+      post('scheduled', 'Weekend brunch is back', { media_ids: media('A croissant') }),
+      post('scheduled', 'New pastry of the month', { scheduled_at: hours(74), media_ids: media('Autumn menu') }),
+      post('draft', 'Ideas for the autumn menu', { scheduled_at: null, media_ids: media('Autumn menu', 'A croissant') }),
+      post('failed', 'Live music on Friday', { scheduled_at: hours(-20), error: 'The Instagram session has expired.', media_ids: media('Baristas') }),
+      post('published', 'Our new espresso blend', { scheduled_at: hours(-30), published_at: hours(-30), media_ids: media('Morning espresso') }),
     ]);
     checkPosts();
     routeForUser('GET', '/api/calendar/suggest', () => ({ json: { slots: suggestedSlots(Date.now()), source: 'default' } }));
