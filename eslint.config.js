@@ -1,6 +1,11 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The package's root ships every icon family's font and glyph map; the app draws two.
+const ICON_ROOT = { name: '@expo/vector-icons', message: "Import the family itself, e.g. import Ionicons from '@expo/vector-icons/Ionicons'." };
+// A window opened past the lock's cover would stand above it.
+const RAW_MODAL = { name: 'react-native', importNames: ['Modal'], message: 'Open windows with AppModal (ui/AppModal.tsx), which keeps them behind the lock cover.' };
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'node_modules/*', '.expo/*'] },
@@ -20,29 +25,14 @@ module.exports = defineConfig([
           alphabetize: { order: 'asc', caseInsensitive: true },
         },
       ],
-      // The package's root ships every icon family's font and glyph map; the app draws two.
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: '@expo/vector-icons',
-              message: "Import the family itself, e.g. import Ionicons from '@expo/vector-icons/Ionicons'.",
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: [ICON_ROOT, RAW_MODAL] }],
     },
   },
   {
-    // A window opened past the lock's cover would stand above it.
-    ignores: ['**/__tests__/**', 'test/**', 'ui/AppModal.tsx', 'ui/BioLock.tsx'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { paths: [{ name: 'react-native', importNames: ['Modal'], message: 'Open windows with AppModal (ui/AppModal.tsx), which keeps them behind the lock cover.' }] },
-      ],
-    },
+    // The overlay that is the cover, the window that keeps the others behind it, and the tests may
+    // open a raw Modal. A later entry replaces the rule's options, so the icon root is listed again.
+    files: ['**/__tests__/**', 'test/**', 'ui/AppModal.tsx', 'ui/BioLock.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: [ICON_ROOT] }] },
   },
   {
     files: ['**/__tests__/**', 'test/**'],
