@@ -34,6 +34,10 @@ const VALUE = `(?:(?!%22|%26|%2C|%23)[^\\s"'&#,;}])+`;
 const SLASH = `(?:/|%2F)`;
 // A piece of a path: ends where the path, the query or a plain or encoded quote does.
 const PATH_PIECE = `(?:(?!%2F|%3F|%22|%26|%23|%2C)[^\\s/"'?&#,;}])+`;
+// A line break as it is, or written out in a JSON string (a backslash and "n", also escaped again).
+const LINE_BREAK = `(?:\\r?\\n|\\\\+r\\\\+n|\\\\+n)`;
+// One shared recovery code: up to a blank, a quote or the backslash of a written-out break.
+const CODE = `[^\\s"'\\\\]+`;
 const SECRET_PATTERNS: [RegExp, string][] = [
   [/eyJ[\w-]{4,}\.[\w-]{4,}\.[\w-]*/g, '[jwt]'],
   [/\b(Bearer)\s+[^\s"',;]+/gi, '$1 [redacted]'],
@@ -42,10 +46,11 @@ const SECRET_PATTERNS: [RegExp, string][] = [
   // A Telegram bot token, inside the bot address or on its own (digits, a colon, a long key).
   [new RegExp(`(api\\.telegram\\.org${SLASH}(?:file${SLASH})?bot)${PATH_PIECE}`, 'gi'), '$1[redacted]'],
   [/\b\d{5,12}(?::|%3A)[\w-]{30,}/gi, '[redacted]'],
-  [new RegExp(`\\b([\\w-]*token|apikey|api_key|password|secret|code_verifier|[\\w-]*webhook[\\w-]*)${SEPARATOR}${VALUE}`, 'gi'), '$1$2[redacted]'],
+  // Also with a prefix or suffix: new_password, currentPassword, client_secret, x-refresh-token.
+  [new RegExp(`\\b([\\w-]*(?:token|api_?key|password|secret)[\\w-]*|code_verifier|[\\w-]*webhook[\\w-]*)${SEPARATOR}${VALUE}`, 'gi'), '$1$2[redacted]'],
   // Recovery codes: a list under a name that ends in "codes", or the text the screen shares.
   [new RegExp(`\\b([\\w-]*codes)(${QUOTE}?\\s*(?:=|:|%3D|%3A)\\s*)(?:\\[[^\\]]*\\]|%5B(?:(?!%5D).)*%5D)`, 'gi'), '$1$2[redacted]'],
-  [/(recovery codes(?:\r?\n)+)\S+(?:\r?\n\S+)*/gi, '$1[redacted]'],
+  [new RegExp(`(recovery codes${LINE_BREAK}+)${CODE}(?:${LINE_BREAK}${CODE})*`, 'gi'), '$1[redacted]'],
   // The one-time code of an auth return address (?code=..., also inside an encoded address).
   [new RegExp(`((?:[?&#]|%3F|%26|%23)code(?:=|%3D))${VALUE}`, 'gi'), '$1[redacted]'],
   [/ExponentPushToken\[[^\]]*\]/g, 'ExponentPushToken[redacted]'],

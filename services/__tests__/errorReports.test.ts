@@ -193,6 +193,13 @@ describe('no token or secret leaves in a report', () => {
     ['a list of recovery codes by its full name', 'recovery_codes: [ "rc-one", "rc-two" ]', 'rc-two'],
     ['an encoded list of recovery codes', 'body=%7B%22codes%22%3A%5B%22enc-rc-1%22%2C%22enc-rc-2%22%5D%7D', 'enc-rc-2'],
     ['the shared text of recovery codes', 'share failed: VONARO AI - recovery codes\n\nsh-rc-1\nsh-rc-2', 'sh-rc-2'],
+    ['the shared text of recovery codes inside a JSON string', '{"message":"VONARO AI - recovery codes\\n\\nsj-rc-1\\nsj-rc-2"}', 'sj-rc-2'],
+    ['the first shared code inside a JSON string', '{"message":"VONARO AI - recovery codes\\r\\n\\r\\nsj-rc-1\\r\\nsj-rc-2"}', 'sj-rc-1'],
+    ['a new password', '{"new_password":"np-secret-1"}', 'np-secret-1'],
+    ['a camelCase current password', 'currentPassword=cp-secret-2&x=1', 'cp-secret-2'],
+    ['a client secret', '{"client_secret":"cs-secret-3"}', 'cs-secret-3'],
+    ['a password with a suffix', 'password_confirm: pc-secret-4', 'pc-secret-4'],
+    ['an API key with a prefix', '{"x_api_key":"ak-secret-5"}', 'ak-secret-5'],
   ])('%s', async (_n, text, secret) => {
     expect(redact(text)).not.toContain(secret);
     const e = new Error(text);
