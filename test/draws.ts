@@ -29,7 +29,8 @@ const PERFORMED_WORK = 1;
 function nameOf(f: Fiber): string | null {
   if (f.tag !== FUNCTION && f.tag !== CLASS && f.tag !== FORWARD_REF && f.tag !== SIMPLE_MEMO) return null;
   const type = (f.tag === FORWARD_REF ? (f.type as { render?: unknown })?.render : f.type) as { displayName?: string; name?: string } | null;
-  return type?.displayName || type?.name || null;
+  // The function's own name first: the router gives its screens display names of their own.
+  return type?.name || type?.displayName || null;
 }
 
 function report(f: Fiber, tell: (d: Draw) => void) {
