@@ -10,6 +10,7 @@ import { Message } from '@/ui/kit';
 import { Viewer, type ViewerItem } from '@/ui/media';
 
 import type { Format } from './catalogue';
+import { joinReads, type Join, type JoinedReads } from './focusReads';
 import { useRecentJobs, type JobResult } from './jobs';
 import { MagicButton } from './MagicButton';
 import { RecentJobs as RecentJobsList } from './RecentJobs';
@@ -41,14 +42,30 @@ import { useVideoTextStatus } from './videoText';
 // The job list draws again only when the jobs or their results change.
 const RecentJobs = memo(RecentJobsList);
 
+/** The reads each focus makes, by the names they join under. */
+const FOCUS_READS = ['refPool', 'jobs'] as const;
+
 /** The studio tab: composes a generation request for the active brand and follows its jobs. */
 export function Studio() {
   const p = useTheme();
   const navigation = useNavigation();
   const params = useLocalSearchParams<{ kind?: string; prompt?: string; ref?: string }>();
+  // Each focus's reads are drawn together; leaving the front shows what is held.
+  const focusReads = useRef<JoinedReads | null>(null);
+  const join = useCallback<Join>((read, show) => (focusReads.current ? focusReads.current.join(read, show) : show()), []);
+  useFocusEffect(
+    useCallback(() => {
+      const reads = joinReads(FOCUS_READS);
+      focusReads.current = reads;
+      return () => {
+        if (focusReads.current === reads) focusReads.current = null;
+        reads.end();
+      };
+    }, []),
+  );
   const { choices, derived, update, peek, pressFormat, tap } = useStudioChoices();
-  const pool = useRefPool(update, peek);
-  const { jobs, results, reload } = useRecentJobs();
+  const pool = useRefPool(update, peek, join);
+  const { jobs, results, reload } = useRecentJobs(join);
   const videoTextAvailable = useVideoTextStatus();
 
   const [prompt, setPromptState] = useState('');

@@ -8,6 +8,8 @@ import { keepHeld, keepHeldByKey } from '@/services/heldRows';
 import { signPaths } from '@/services/signedUrls';
 import { supabase } from '@/services/supabase';
 
+import { showNow, type Join } from './focusReads';
+
 export type JobStatus = 'queued' | 'running' | 'done' | 'failed';
 
 /** A row of `generation_jobs`; made and moved on only by the service. */
@@ -122,16 +124,16 @@ export type RecentJobs = {
 /**
  * The studio's recent jobs: read each time the screen comes to the front, then every
  * 5000 ms while one is queued or running; the timer stops when the screen leaves the front.
- * Reads may overlap: an answer never replaces what a newer read has already shown.
+ * A read shows its jobs together with their results, through `join`. Reads may overlap: an
+ * answer never replaces what a newer read has already shown.
  */
-export function useRecentJobs(): RecentJobs {
+export function useRecentJobs(join: Join = showNow): RecentJobs {
   const [jobs, setJobs] = useState<GenerationJob[]>([]);
   const [results, setResults] = useState<JobResults>({});
   const jobsRef = useRef<GenerationJob[]>([]);
   const resultsRef = useRef<JobResults>({});
   const asked = useRef(0);
-  const shownJobs = useRef(0);
-  const shownResults = useRef(0);
+  const shown = useRef(0);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -145,21 +147,22 @@ export function useRecentJobs(): RecentJobs {
     asked.current += 1;
     const ticket = asked.current;
     const list = await readJobs();
-    if (!mounted.current || ticket < shownJobs.current) return;
-    shownJobs.current = ticket;
-    // Jobs and results read again unchanged keep their objects, so a tick that finds nothing
-    // new draws no job card.
-    jobsRef.current = keepHeld(jobsRef.current, list);
-    setJobs(jobsRef.current);
-
+    if (!mounted.current || ticket < shown.current) return;
     const ids = doneAssetIds(list);
-    if (ids.length === 0) return;
-    const found = await readResults(ids);
-    if (!mounted.current || ticket < shownResults.current || ticket < shownJobs.current) return;
-    shownResults.current = ticket;
-    resultsRef.current = keepHeldByKey(resultsRef.current, found);
-    setResults(resultsRef.current);
-  }, []);
+    // No done job with an item: the results held stay.
+    const found = ids.length > 0 ? await readResults(ids) : null;
+    join('jobs', () => {
+      if (!mounted.current || ticket < shown.current) return;
+      shown.current = ticket;
+      // Jobs and results read again unchanged keep their objects, so a tick that finds nothing
+      // new draws no job card.
+      jobsRef.current = keepHeld(jobsRef.current, list);
+      setJobs(jobsRef.current);
+      if (!found) return;
+      resultsRef.current = keepHeldByKey(resultsRef.current, found);
+      setResults(resultsRef.current);
+    });
+  }, [join]);
 
   useFocusEffect(
     useCallback(() => {

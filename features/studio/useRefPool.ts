@@ -8,6 +8,7 @@ import { t } from '@/i18n';
 import { currentUserId } from '@/services/files';
 import { pickMedia } from '@/services/mediaPicker';
 
+import { showNow, type Join } from './focusReads';
 import type { SourceVideo, StudioChoices, StudioReference } from './references';
 import { appendPhotos, checkSourceVideo, NO_BRAND, readMorePhotos, readPinnedPhoto, readRefPool, readSourceVideos, REF_PAGE, withPinned, type BrandFacts } from './refPool';
 import type { ChoicesPatch } from './useStudioChoices';
@@ -33,8 +34,11 @@ export type RefPoolApi = {
   uploadVideo: () => Promise<void>;
 };
 
-/** `update` changes the studio's held choices (the pool and the picks live there); `peek` reads them. */
-export function useRefPool(update: (patch: ChoicesPatch) => void, peek: () => StudioChoices): RefPoolApi {
+/**
+ * `update` changes the studio's held choices (the pool and the picks live there); `peek` reads
+ * them; `join` shows a focus read's answer.
+ */
+export function useRefPool(update: (patch: ChoicesPatch) => void, peek: () => StudioChoices, join: Join = showNow): RefPoolApi {
   const [brand, setBrand] = useState<BrandFacts>(NO_BRAND);
   const [brandRead, setBrandRead] = useState(false);
   const [logoUrl, setLogoUrl] = useState<string | null>(null);
@@ -74,16 +78,18 @@ export function useRefPool(update: (patch: ChoicesPatch) => void, peek: () => St
   const loadRefPool = useCallback(async () => {
     const ticket = ++asked.current;
     const read = await readRefPool();
-    if (!alive.current || ticket < shown.current) return;
-    shown.current = ticket;
-    replaced.current += 1;
-    offset.current = REF_PAGE;
-    setBrand(read.brand);
-    setLogoUrl(read.logoUrl);
-    setMorePhotos(read.more);
-    setBrandRead(true);
-    updateRef.current({ refPool: { ...read.pool, assets: withPinned(pinned.current, read.pool.assets) } });
-  }, []);
+    join('refPool', () => {
+      if (!alive.current || ticket < shown.current) return;
+      shown.current = ticket;
+      replaced.current += 1;
+      offset.current = REF_PAGE;
+      setBrand(read.brand);
+      setLogoUrl(read.logoUrl);
+      setMorePhotos(read.more);
+      setBrandRead(true);
+      updateRef.current({ refPool: { ...read.pool, assets: withPinned(pinned.current, read.pool.assets) } });
+    });
+  }, [join]);
 
   const loadMoreRefs = useCallback(async () => {
     if (moreBusy.current) return;
