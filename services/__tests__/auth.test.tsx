@@ -73,7 +73,12 @@ describe('AuthProvider', () => {
     addUser({ email: 'bo@test.it', password: 'secret1' });
     mount();
     await expectState('ready|-|null');
+    const check = holdNext('POST /rest/v1/rpc/mfa_ok');
     await act(() => supabase.auth.signInWithPassword({ email: 'bo@test.it', password: 'secret1' }));
+    await check.arrived;
+    // Signed in, the second step not yet known while its check is on its way.
+    await expectState('ready|bo@test.it|null');
+    check.release();
     await expectState('ready|bo@test.it|true');
   });
 
