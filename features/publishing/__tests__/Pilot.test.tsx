@@ -192,22 +192,30 @@ test('each change clears the status line at once', async () => {
 });
 
 test('a refused change never undoes a newer change of the same field', async () => {
-  settings({ approval: 'review' });
+  // Three values, so a refusal that put back the value before it would show.
+  settings({ adapt_formats: false, photo_aspect: '1:1' });
   await open();
   await openPanel();
+  // The photo picker comes before the video one.
+  const photoAspect = (a: string) => screen.getAllByRole('radio', { name: new RegExp(`^${a}`) })[0];
   const first = holdNext(PATCH);
-  route('POST', '/api/autopilot', (req) => (req.body.patch.approval === 'auto' ? { status: 500, json: {} } : { json: {} }));
-  fireEvent.press(screen.getByRole('radio', { name: t('pilot.approvalAuto') }));
+  route('POST', '/api/autopilot', (req) => (req.body.patch.photo_aspect === '4:5' ? { status: 500, json: {} } : { json: {} }));
+  fireEvent.press(photoAspect('4:5'));
   await first.arrived;
   const second = holdNext(PATCH);
-  fireEvent.press(screen.getByRole('radio', { name: t('pilot.approvalReview') }));
+  fireEvent.press(photoAspect('16:9'));
   await second.arrived;
+  expect(patches()).toEqual([
+    { action: 'patch', patch: { photo_aspect: '4:5' } },
+    { action: 'patch', patch: { photo_aspect: '16:9' } },
+  ]);
   await act(async () => first.release());
   await settle();
-  expect(screen.getByRole('radio', { name: t('pilot.approvalReview') }).props.accessibilityState.checked).toBe(true);
+  expect(photoAspect('16:9').props.accessibilityState.checked).toBe(true);
+  expect(photoAspect('1:1').props.accessibilityState.checked).toBe(false);
   await act(async () => second.release());
   await settle();
-  expect(screen.getByRole('radio', { name: t('pilot.approvalReview') }).props.accessibilityState.checked).toBe(true);
+  expect(photoAspect('16:9').props.accessibilityState.checked).toBe(true);
   // The later request succeeded for the same field: nothing is left refused.
   expect(screen.getByText(t('pilot.saved'))).toBeTruthy();
 });
