@@ -52,6 +52,17 @@ describe('useAuth outside a provider', () => {
   });
 });
 
+/** The service's push routes; answers whose bearer each removal came with (null: none the service took). */
+function pushRoutes(): (string | null)[] {
+  route('POST', '/api/push', () => ({ json: {} }));
+  const removedFor: (string | null)[] = [];
+  route('DELETE', '/api/push', (req) => {
+    removedFor.push(req.user?.email ?? null);
+    return { status: req.user ? 200 : 401 };
+  });
+  return removedFor;
+}
+
 describe('AuthProvider', () => {
   test('a cold start without a stored session: ready, signed out', async () => {
     mount();
@@ -298,12 +309,7 @@ describe('AuthProvider', () => {
   });
 
   test('a sign-out waits for a push registration on its way and takes it back as its user before signing out', async () => {
-    route('POST', '/api/push', () => ({ json: {} }));
-    const removedFor: (string | null)[] = [];
-    route('DELETE', '/api/push', (req) => {
-      removedFor.push(req.user?.email ?? null);
-      return { status: req.user ? 200 : 401 };
-    });
+    const removedFor = pushRoutes();
     await signInAs({ email: 'ra@test.it', password: 'secret1' });
     mount();
     await expectState('ready|ra@test.it|true');
@@ -329,12 +335,7 @@ describe('AuthProvider', () => {
   });
 
   test('a push registration answered after the sign-out gave up on it is never taken back with the next user\'s bearer', async () => {
-    route('POST', '/api/push', () => ({ json: {} }));
-    const removedFor: (string | null)[] = [];
-    route('DELETE', '/api/push', (req) => {
-      removedFor.push(req.user?.email ?? null);
-      return { status: req.user ? 200 : 401 };
-    });
+    const removedFor = pushRoutes();
     await signInAs({ email: 'sa@test.it', password: 'secret1' });
     mount();
     await expectState('ready|sa@test.it|true');
@@ -384,12 +385,7 @@ describe('AuthProvider', () => {
   });
 
   test('two sign-outs at once run one sign-out: the session ends only after the push removal', async () => {
-    route('POST', '/api/push', () => ({ json: {} }));
-    const removedFor: (string | null)[] = [];
-    route('DELETE', '/api/push', (req) => {
-      removedFor.push(req.user?.email ?? null);
-      return { status: req.user ? 200 : 401 };
-    });
+    const removedFor = pushRoutes();
     await signInAs({ email: 'la@test.it', password: 'secret1' });
     mount();
     await expectState('ready|la@test.it|true');
