@@ -272,5 +272,24 @@ export const newAccount: Road = {
         await showsNoDemoRows(t);
       },
     },
+    {
+      name: 'home again',
+      run: async (t) => {
+        await t.tap(t.text('tab.home'));
+        await t.see(t.text('home.qa.galleryHint'));
+      },
+    },
+    {
+      name: 'the creative gallery\'s examples load from the service\'s site',
+      run: async (t) => {
+        await t.tap(`${t.text('home.qa.gallery')}. ${t.text('home.qa.galleryHint')}`);
+        await t.see(t.text('gal.sub'));
+        await t.page.waitForFunction(
+          () => [...document.querySelectorAll('img')].some((i) => new URL(i.src, location.href).pathname.startsWith('/gallery/') && i.complete && i.naturalWidth > 0),
+          undefined,
+          { timeout: 15000 },
+        );
+      },
+    },
   ],
 };

@@ -10,7 +10,7 @@ import { api } from '@/services/api';
 import { ty, useTheme } from '@/theme';
 import { Card, Empty, Screen } from '@/ui/kit';
 
-import { exampleTitle, httpsOnly, parseExamples, type GalleryExample } from './galleryRules';
+import { exampleTitle, exampleUrl, parseExamples, type GalleryExample } from './galleryRules';
 
 function ExampleVideo({ url, title }: { url: string; title: string }) {
   // Looped and silent, started only by the viewer through the player's own controls.
@@ -35,7 +35,7 @@ export function Example({ example }: { example: GalleryExample }) {
   const p = useTheme();
   const title = exampleTitle(example, locale());
   const video = example.kind === 'video';
-  const url = httpsOnly(example.url);
+  const url = exampleUrl(example.url);
   return (
     <Card>
       {!url ? (

@@ -1,4 +1,5 @@
 // The examples of the creative gallery as the web API answers them.
+import { SITE_URL } from '@/config/constants';
 
 export type GalleryExample = {
   id: string;
@@ -30,10 +31,15 @@ export function exampleTitle(e: GalleryExample, lang: 'it' | 'en'): string {
   return text(e.title?.[lang]);
 }
 
-/** The address as it came, only when it is https; anything else is not loaded. */
-export function httpsOnly(url: string): string | null {
+/**
+ * The address as it came, only when it is https or lies on the service's own site (whatever
+ * scheme that site is served over); anything else is not loaded.
+ */
+export function exampleUrl(url: string, site: string = SITE_URL): string | null {
   try {
-    return new URL(url).protocol === 'https:' ? url : null;
+    const u = new URL(url);
+    if (u.protocol === 'https:') return url;
+    return site && u.origin === new URL(site).origin ? url : null;
   } catch {
     return null;
   }

@@ -6,7 +6,7 @@ import { setLangPref } from '@/i18n';
 import { failNext, holdNext, requests, route } from '@/test/standin/service';
 
 import { Gallery } from '../Gallery';
-import { exampleTitle, httpsOnly, parseExamples } from '../galleryRules';
+import { exampleTitle, exampleUrl, parseExamples } from '../galleryRules';
 import { renderScreen, settle } from './accountHelpers';
 
 const EXAMPLES = {
@@ -48,8 +48,12 @@ describe('the examples answer', () => {
     ['javascript:alert(1)', null],
     ['/relative.jpg', null],
     ['', null],
+    // The service's own site, served over plain http (as the preview's is).
+    ['http://127.0.0.1:8788/gallery/a.png', 'http://127.0.0.1:8788/gallery/a.png'],
+    ['http://127.0.0.1:9999/gallery/a.png', null],
+    ['http://127.0.0.1.evil.test:8788/a.png', null],
   ])('the address %p loads as %p', (url, shown) => {
-    expect(httpsOnly(url)).toBe(shown);
+    expect(exampleUrl(url, 'http://127.0.0.1:8788')).toBe(shown);
   });
 });
 
