@@ -60,6 +60,9 @@ export async function registerForPush(): Promise<string | null> {
     return null;
   }
   const by = await currentSignIn();
+  // A sign-out while the token was on its way: the sign-in it was asked for is over, and the
+  // current one (if any) is nobody's or the next user's, whose own registration runs by itself.
+  if (removals !== started) return null;
   const run = send(token, by, started);
   sending = run;
   try {

@@ -1,6 +1,8 @@
+import { waitFor } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
 
 import { PUSH_REMOVAL_LIMIT_MS, registerForPush, unregisterPush } from '@/services/push';
+import { supabase } from '@/services/supabase';
 import { phone } from '@/test/phone';
 import { holdNext, requests, route, service } from '@/test/standin/service';
 import { signInAs } from '@/test/standin/session';
@@ -107,6 +109,43 @@ describe('push registration', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  test.each([
+    ['the next user signed in and registered', true],
+    ['nobody signed in since', false],
+  ])('a token that comes after a sign-out is sent for nobody: %s', async (_n, nextUser) => {
+    await signInAs({ email: 'c@test.it', password: 'secret1' });
+    // Which user holds each token on the service.
+    const holder = new Map<string, string>();
+    route('POST', '/api/push', (req) => {
+      if (!req.user) return { status: 401 };
+      holder.set(req.body.token, req.user.email);
+      return { json: {} };
+    });
+    route('DELETE', '/api/push', (req) => {
+      if (!req.user) return { status: 401 };
+      if (holder.get(req.body.token) === req.user.email) holder.delete(req.body.token);
+      return { status: 200 };
+    });
+    let giveToken: (() => void) | null = null;
+    (Notifications.getExpoPushTokenAsync as jest.Mock).mockImplementationOnce(
+      () => new Promise((done) => (giveToken = () => done({ type: 'expo', data: phone.pushToken }))),
+    );
+    const late = registerForPush();
+    await waitFor(() => expect(giveToken).not.toBeNull());
+    await unregisterPush();
+    await supabase.auth.signOut({ scope: 'local' });
+    if (nextUser) {
+      await signInAs({ email: 'd@test.it', password: 'secret2' });
+      expect(await registerForPush()).toBe(phone.pushToken);
+    }
+    giveToken!();
+    expect(await late).toBeNull();
+    expect(requests('POST /api/push')).toHaveLength(nextUser ? 1 : 0);
+    expect(requests('DELETE /api/push')).toEqual([]);
+    expect(holder.get(phone.pushToken)).toBe(nextUser ? 'd@test.it' : undefined);
+    expect(pushReports()).toEqual([]);
   });
 
   test('a removal that never answers holds the sign-out for the time limit only', async () => {
