@@ -136,13 +136,16 @@ describe('Thumb', () => {
 
 describe('Viewer', () => {
   test('the close button is labelled "Close" in both languages', async () => {
-    for (const lang of ['it', 'en'] as const) {
-      await act(() => setLangPref(lang));
-      const view = await show(<Viewer item={{ url: 'https://x.test/a.jpg', video: false }} onClose={() => {}} />);
-      expect(screen.getByRole('button', { name: 'Close' })).toBeTruthy();
-      view.unmount();
+    try {
+      for (const lang of ['it', 'en'] as const) {
+        await act(() => setLangPref(lang));
+        const view = await show(<Viewer item={{ url: 'https://x.test/a.jpg', video: false }} onClose={() => {}} />);
+        expect(screen.getByRole('button', { name: 'Close' })).toBeTruthy();
+        view.unmount();
+      }
+    } finally {
+      await act(() => setLangPref('auto'));
     }
-    await act(() => setLangPref('auto'));
   });
 
   test('no item draws nothing', async () => {

@@ -373,6 +373,10 @@ describe('an answer that comes after the user moved to another card', () => {
   async function toSignup() {
     await press(t('login.signupLink'), 'link');
   }
+  async function fillLogin() {
+    type(t('login.email'), 'ann@test.it');
+    type(t('login.password'), 'wrong-one');
+  }
   async function fillSignup() {
     await toSignup();
     type(t('su.first'), 'Mario');
@@ -388,10 +392,7 @@ describe('an answer that comes after the user moved to another card', () => {
     [
       'a failed sign-in, in the sign-up card',
       'POST /auth/v1/token',
-      async () => {
-        type(t('login.email'), 'ann@test.it');
-        type(t('login.password'), 'wrong-one');
-      },
+      fillLogin,
       'login.submit',
       'login.bad',
       toSignup,
@@ -401,10 +402,7 @@ describe('an answer that comes after the user moved to another card', () => {
     [
       'a failed sign-in, back in the login card after the reset card',
       'POST /auth/v1/token',
-      async () => {
-        type(t('login.email'), 'ann@test.it');
-        type(t('login.password'), 'wrong-one');
-      },
+      fillLogin,
       'login.submit',
       'login.bad',
       async () => {
