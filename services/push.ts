@@ -18,9 +18,12 @@ Notifications.setNotificationHandler({
   }),
 });
 
-/** Who a token was registered for, and the tokens the registration was sent with. */
+/**
+ * Who a token was registered for, the tokens the registration was sent with, and how many
+ * removals came before it (a removal takes back only what was registered before it).
+ */
 type SignIn = { user: string; tokens: SessionTokens };
-type Registration = { token: string; by: SignIn | null };
+type Registration = { token: string; by: SignIn | null; round: number };
 
 let registered: Registration | null = null;
 // Counts removals, so a registration that a sign-out overtook is not remembered for the next user.
@@ -85,7 +88,7 @@ async function send(token: string, by: SignIn | null, started: number): Promise<
     await removeToken(token, by?.tokens ?? null);
     return null;
   }
-  registered = { token, by };
+  registered = { token, by, round: started };
   return token;
 }
 
@@ -96,11 +99,12 @@ async function removeToken(token: string, tokens: SessionTokens | null): Promise
   await api('/api/push', { method: 'DELETE', body: { token }, tokens });
 }
 
-async function takeBack(): Promise<void> {
+async function takeBack(round: number): Promise<void> {
   // A registration still on its way takes its own token back once it is answered.
   if (sending) await sending;
   const r = registered;
-  if (!r) return;
+  // After a wait past the time limit this may be the next sign-in's own registration: not ours.
+  if (!r || r.round >= round) return;
   registered = null;
   // The current tokens while they are still those of the user it was registered for (they may
   // have been refreshed since); else the ones it was sent with, never another user's.
@@ -115,5 +119,5 @@ async function takeBack(): Promise<void> {
  */
 export async function unregisterPush(): Promise<void> {
   removals += 1;
-  await withinLimit(takeBack(), PUSH_REMOVAL_LIMIT_MS);
+  await withinLimit(takeBack(removals), PUSH_REMOVAL_LIMIT_MS);
 }

@@ -10,6 +10,22 @@ import { signInAs } from '@/test/standin/session';
 // Reports as the app sent them (offline they never reach the backend).
 const pushReports = () => requests('POST /rest/v1/rpc/log_app_error').map((r) => r.body).filter((b) => b.p_kind === 'push');
 
+/** The service's push routes, keeping which user holds each token. */
+function holderRoutes(): Map<string, string> {
+  const holder = new Map<string, string>();
+  route('POST', '/api/push', (req) => {
+    if (!req.user) return { status: 401 };
+    holder.set(req.body.token, req.user.email);
+    return { json: {} };
+  });
+  route('DELETE', '/api/push', (req) => {
+    if (!req.user) return { status: 401 };
+    if (holder.get(req.body.token) === req.user.email) holder.delete(req.body.token);
+    return { status: 200 };
+  });
+  return holder;
+}
+
 beforeEach(async () => {
   // forget a token an earlier test registered
   route('DELETE', '/api/push', () => ({ status: 200 }));
@@ -116,18 +132,7 @@ describe('push registration', () => {
     ['nobody signed in since', false],
   ])('a token that comes after a sign-out is sent for nobody: %s', async (_n, nextUser) => {
     await signInAs({ email: 'c@test.it', password: 'secret1' });
-    // Which user holds each token on the service.
-    const holder = new Map<string, string>();
-    route('POST', '/api/push', (req) => {
-      if (!req.user) return { status: 401 };
-      holder.set(req.body.token, req.user.email);
-      return { json: {} };
-    });
-    route('DELETE', '/api/push', (req) => {
-      if (!req.user) return { status: 401 };
-      if (holder.get(req.body.token) === req.user.email) holder.delete(req.body.token);
-      return { status: 200 };
-    });
+    const holder = holderRoutes();
     let giveToken: (() => void) | null = null;
     (Notifications.getExpoPushTokenAsync as jest.Mock).mockImplementationOnce(
       () => new Promise((done) => (giveToken = () => done({ type: 'expo', data: phone.pushToken }))),
@@ -146,6 +151,34 @@ describe('push registration', () => {
     expect(requests('DELETE /api/push')).toEqual([]);
     expect(holder.get(phone.pushToken)).toBe(nextUser ? 'd@test.it' : undefined);
     expect(pushReports()).toEqual([]);
+  });
+
+  test("a sign-out that gave up waiting for a registration leaves the next user's registration alone when that one answers", async () => {
+    await signInAs({ email: 'e@test.it', password: 'secret1' });
+    const holder = holderRoutes();
+    jest.useFakeTimers();
+    try {
+      // The service takes the registration when it arrives; only its answer is slow.
+      const slow = holdNext('POST /api/push', { fromArrival: true });
+      const late = registerForPush();
+      await slow.arrived;
+      const removal = unregisterPush();
+      await jest.advanceTimersByTimeAsync(PUSH_REMOVAL_LIMIT_MS);
+      await removal;
+      await supabase.auth.signOut({ scope: 'local' });
+      await signInAs({ email: 'f@test.it', password: 'secret2' });
+      expect(await registerForPush()).toBe(phone.pushToken);
+      slow.release();
+      expect(await late).toBeNull();
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(holder.get(phone.pushToken)).toBe('f@test.it');
+      // The late one is taken back as its own user only; the next user's stays registered.
+      expect(requests('DELETE /api/push').map((r) => r.headers.authorization)).toEqual([requests('POST /api/push')[0].headers.authorization]);
+      await unregisterPush();
+      expect(holder.has(phone.pushToken)).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('a removal that never answers holds the sign-out for the time limit only', async () => {
