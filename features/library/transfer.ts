@@ -3,7 +3,7 @@
 import { File, Paths } from 'expo-file-system';
 
 import { api, type ApiResult } from '@/services/api';
-import { readHead, removeOwnFiles, uploadFile } from '@/services/files';
+import { currentUserId, readHead, removeOwnFiles, uploadFile } from '@/services/files';
 import { canAddToGallery, saveToGallery } from '@/services/gallery';
 import type { PickedMedia } from '@/services/mediaPicker';
 import { PICTURE_HEAD_BYTES } from '@/services/pictureType';
@@ -47,23 +47,25 @@ export type UploadOutcome = { ok: true; path: string } | { ok: false; key: strin
 
 /**
  * Stores one checked file under the user's uploads and registers it. `goOn` is asked before
- * each step: when it says no (the screen went away, the brand changed) the work stops, and a
- * file stored but never sent for registration is removed again. Once the registration was
- * sent the file stays whatever came back: the service may have made the item before it
- * answered with an error, and the item must not point at a deleted file.
+ * each step: when it says no (the screen went away, the brand changed, the user signed out)
+ * the work stops, and a file stored but never sent for registration is removed again while
+ * its owner is still the one signed in. Once the registration was sent the file stays
+ * whatever came back: the service may have made the item before it answered with an error,
+ * and the item must not point at a deleted file.
  */
 export async function uploadChecked(
   file: PickedMedia,
   checked: { mime: string; ext: string },
   uid: string,
-  goOn: () => boolean,
+  goOn: () => boolean | Promise<boolean>,
   extra: { duration?: number } = {},
 ): Promise<UploadOutcome> {
-  if (!goOn()) return { ok: false, stopped: true };
+  if (!(await goOn())) return { ok: false, stopped: true };
   const path = uploadPath(uid, checked.ext);
   if (!(await uploadFile(file.uri, path, checked.mime))) return { ok: false, key: 'lib.up.fail' };
-  if (!goOn()) {
-    await removeOwnFiles([path], uid, UPLOADS);
+  if (!(await goOn())) {
+    // Signed out, nobody may remove it: it stays, as a file whose registration failed does.
+    if ((await currentUserId()) === uid) await removeOwnFiles([path], uid, UPLOADS);
     return { ok: false, stopped: true };
   }
   const reg: MediaRegistration = { path, name: file.name, width: file.width, height: file.height, ...extra };

@@ -40,12 +40,12 @@ export function useUpload(callbacks: Callbacks) {
     running.current = true;
     // The user asked for these files: the batch goes on when the screen is made again (a
     // language change, a remount) and only skips the screen's updates once it has gone. A
-    // brand switch alone stops it: the next file would land in the other brand.
+    // brand switch stops it (the next file would land in the other brand), and so does a
+    // sign-out: the rest would go as nobody, or as whoever signs in next.
     let brandMoved = false;
     const off = onBrandChange(() => {
       brandMoved = true;
     });
-    const goOn = () => !brandMoved;
     const say = (m: StatusLine) => {
       if (alive.current) cb.current.onMessage(m);
     };
@@ -54,16 +54,16 @@ export function useUpload(callbacks: Callbacks) {
     };
     try {
       const { files, failed } = await pickMediaResult({ kinds: ['images', 'videos'], multiple: true, limit: UPLOAD_PICK_LIMIT, quality: 1 });
-      if (failed && goOn()) cb.current.onMessage({ text: t('lib.up.type'), tone: 'err' });
-      if (files.length === 0 || !goOn()) return;
+      if (failed && !brandMoved) say({ text: t('lib.up.type'), tone: 'err' });
+      if (files.length === 0 || brandMoved) return;
       const uid = await currentUserId();
-      if (!uid || !goOn()) return;
+      if (!uid || brandMoved) return;
+      const goOn = async () => !brandMoved && (await currentUserId()) === uid;
       say({ text: '', tone: 'err' });
       let added = 0;
       for (let i = 0; i < files.length; i++) {
-        if (!goOn()) return;
+        if (!(await goOn())) return;
         const checked = await checkPickedFile(files[i]);
-        if (!goOn()) return;
         if (!checked.ok) {
           say({ text: t(checked.key), tone: 'err' });
           continue;

@@ -311,6 +311,40 @@ test('a batch goes on when its screen has gone (a language change makes it again
   expect(errors).not.toHaveBeenCalled();
 });
 
+describe('a sign-out during a batch', () => {
+  // What the batch sends once the user has gone: storage and registration requests.
+  const sentFor = (from: number) => requests().slice(from).filter((r) => r.path.startsWith('/storage/') || r.path === '/api/media/register');
+  type Case = [moment: string, who: string, held: Parameters<typeof holdNext>[0], next: () => Promise<unknown>];
+  const storing = (r: { method: string; path: string }) => r.method === 'PUT' && r.path.startsWith('/storage/v1/object/upload/sign/');
+  test.each<Case>([
+    ['stored', 'nobody', storing, async () => undefined],
+    ['stored', 'the next user', storing, () => signInNew()],
+    ['registered', 'nobody', 'POST /api/media/register', async () => undefined],
+    ['registered', 'the next user', 'POST /api/media/register', () => signInNew()],
+  ])('while the first file is %s, nothing more is sent, neither as %s', async (_moment, _who, held, next) => {
+    registerAnswers();
+    const errors = jest.spyOn(console, 'error');
+    mountLibrary();
+    await settle();
+    picks([{}, {}, {}]);
+    const hold = holdNext(held);
+    fireEvent.press(button());
+    await settle();
+    await hold.arrived;
+    const from = requests().length;
+    // Signing out leaves the tabs: the library goes away.
+    await act(async () => {
+      await supabase.auth.signOut();
+      await next();
+    });
+    screen.unmount();
+    hold.release();
+    await settle();
+    expect(sentFor(from)).toEqual([]);
+    expect(errors).not.toHaveBeenCalled();
+  });
+});
+
 test('nobody signed in: nothing is stored', async () => {
   await renderLibrary();
   picks([{}]);
