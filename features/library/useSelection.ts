@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { t } from '@/i18n';
+import { currentUserId } from '@/services/files';
 import { dialog } from '@/ui/dialogs';
 
 import { deleteMedia, moveTo as moveItems } from './libraryReads';
@@ -112,14 +113,17 @@ export function useSelection({ items, folder, drop, onMessage, viewing, closeVie
   // confirmed deletion is dropped; the selection, the viewer and the message follow the end
   // of the whole queue, and leave alone what the user started meanwhile. Each request names
   // its item by id, so the rest is sent whatever became of the screen; a screen that has gone
-  // only misses its updates.
+  // only misses its updates. A sign-out ends the run: the rest would go as nobody, or as
+  // whoever signed in next.
   const runDelete = useCallback(async () => {
     if (deleting.current) return;
     deleting.current = true;
     const outcomes: DeleteOutcome[] = [];
     let asked: ReadonlySet<string> = new Set();
     try {
+      const who = await currentUserId();
       for (let it = queue.current.shift(); it; it = queue.current.shift()) {
+        if (!who || (await currentUserId()) !== who) break;
         const out = await deleteMedia(it.id);
         outcomes.push(out);
         if (out === 'ok' && alive.current) live.current.drop(new Set([it.id]));

@@ -4,6 +4,7 @@ import { FlatList } from 'react-native';
 import { t } from '@/i18n';
 import { dictEn } from '@/i18n/dictEn';
 import { dictIt } from '@/i18n/dictIt';
+import { supabase } from '@/services/supabase';
 import type { User } from '@/test/standin/service';
 import { failNext, holdNext, requests, route, rpc, rpcCalls, rpcError, seed, table } from '@/test/standin/service';
 import { signInNew } from '@/test/standin/session';
@@ -453,6 +454,29 @@ describe('deleting', () => {
     expect(table('media_assets')).toEqual([]);
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
+  });
+
+  test.each([
+    ['nobody', async () => undefined],
+    ['the next user', () => signInNew()],
+  ])('a sign-out during a confirmed deletion sends none of the rest, neither as %s', async (_, next) => {
+    await open(3);
+    deletions();
+    await select(0, 1, 2);
+    fireEvent.press(bar().getByRole('button', { name: t('lib.act.delete') }));
+    await settle();
+    const hold = holdNext((r) => r.method === 'DELETE');
+    fireEvent.press(dialogButtons().getByRole('button', { name: t('pe.delete') }));
+    await settle();
+    // Signing out leaves the tabs: the library goes away.
+    await act(async () => {
+      await supabase.auth.signOut();
+      await next();
+    });
+    screen.unmount();
+    await act(async () => hold.release());
+    await settle();
+    expect(deletes()).toEqual([`/api/media/${itemId(tag, 3)}`]);
   });
 
   test('cancel at the question deletes nothing and keeps the selection', async () => {
