@@ -80,7 +80,8 @@ export function useSelection({ items, folder, drop, onMessage, viewing, closeVie
   const openMove = useCallback((list: LibraryItem[]) => setMoveList(list), []);
   const closeMove = useCallback(() => setMoveList(null), []);
 
-  // One move at a time; a move chosen while one runs goes after it.
+  // One move at a time; a move chosen while one runs goes after it, also when the screen is
+  // made again meanwhile, but never once its user has signed out.
   const runMove = useCallback(async (list: readonly LibraryItem[], target: string | null, from: number) => {
     const ok = await moveItems(
       list.map((it) => it.id),
@@ -103,7 +104,11 @@ export function useSelection({ items, folder, drop, onMessage, viewing, closeVie
       setMoveList(null);
       if (list.length === 0) return moves.current;
       const from = round.current;
-      moves.current = moves.current.then(() => (alive.current ? runMove(list, target, from) : undefined));
+      const who = currentUserId();
+      moves.current = moves.current.then(async () => {
+        const mine = await who;
+        if (mine && (await currentUserId()) === mine) await runMove(list, target, from);
+      });
       return moves.current;
     },
     [runMove],

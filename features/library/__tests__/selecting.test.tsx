@@ -213,7 +213,23 @@ describe('moving', () => {
     expect(listed()).toHaveLength(left);
   });
 
-  test('a move chosen while another runs goes after it', async () => {
+  test.each([
+    ['while the screen stays', async () => undefined, 2, true],
+    // A language change makes the screen again: the move the user chose still goes.
+    ['when the screen has gone meanwhile', async () => screen.unmount(), 2, false],
+    [
+      'but not once the user has signed out',
+      async () => {
+        await act(async () => {
+          await supabase.auth.signOut();
+          await signInNew();
+        });
+        screen.unmount();
+      },
+      1,
+      false,
+    ],
+  ])('a move chosen while another runs goes after it %s', async (_, meanwhile, sent, shown) => {
     await open(3);
     await select(0);
     const hold = holdNext('POST /rest/v1/rpc/move_media_to_folder');
@@ -230,13 +246,16 @@ describe('moving', () => {
     fireEvent.press(sheet().getByRole('button', { name: t('folder.out') }));
     await settle();
     expect(requests('POST /rest/v1/rpc/move_media_to_folder')).toHaveLength(1);
+    await meanwhile();
     await act(async () => hold.release());
     await settle();
-    expect(rpcCalls('move_media_to_folder')).toEqual([
-      { p_ids: [itemId(tag, 3)], p_folder: null },
-      { p_ids: [itemId(tag, 2)], p_folder: null },
-    ]);
-    expect(screen.getByText(t('folder.moved'))).toBeTruthy();
+    expect(rpcCalls('move_media_to_folder')).toEqual(
+      [
+        { p_ids: [itemId(tag, 3)], p_folder: null },
+        { p_ids: [itemId(tag, 2)], p_folder: null },
+      ].slice(0, sent),
+    );
+    if (shown) expect(screen.getByText(t('folder.moved'))).toBeTruthy();
   });
 
   test('a move that answers after the user started another selection leaves that selection', async () => {
