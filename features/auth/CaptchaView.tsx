@@ -33,9 +33,14 @@ export function CaptchaView({ onToken, resetKey }: CaptchaViewProps) {
   const [height, setHeight] = useState(70);
   const [notNeeded, setNotNeeded] = useState(false);
   const [reloads, setReloads] = useState(0);
-  // The page is made anew for each of these; one that failed stays down until the next one.
+  // The page is made anew whenever this changes; one that failed stays down until it does.
   const pageKey = `${resetKey}:${reloads}:${scheme}`;
-  const [downAt, setDownAt] = useState<string | null>(null);
+  const [down, setDown] = useState(false);
+  const [keyShown, setKeyShown] = useState(pageKey);
+  if (keyShown !== pageKey) {
+    setKeyShown(pageKey);
+    setDown(false);
+  }
   const tokenTo = useRef(onToken);
 
   useEffect(() => {
@@ -52,7 +57,7 @@ export function CaptchaView({ onToken, resetKey }: CaptchaViewProps) {
       tokenTo.current(m.token);
     } else if (m.type === 'state') {
       setState(m.state);
-      if (m.state === 'error') setDownAt(pageKey);
+      if (m.state === 'error') setDown(true);
     } else {
       setHeight(m.h);
     }
@@ -60,7 +65,7 @@ export function CaptchaView({ onToken, resetKey }: CaptchaViewProps) {
 
   const failed = () => {
     setState('error');
-    setDownAt(pageKey);
+    setDown(true);
     tokenTo.current(null);
   };
 
@@ -84,7 +89,7 @@ export function CaptchaView({ onToken, resetKey }: CaptchaViewProps) {
       >
         {/* A page sent elsewhere stops here: nothing of it keeps running behind the error. Retry, a new
             reset key or another scheme mounts it again. */}
-        {!(state === 'error' && downAt === pageKey) && (
+        {!down && (
           <WebView
             key={pageKey}
             testID="captcha-page"

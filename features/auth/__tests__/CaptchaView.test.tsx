@@ -193,6 +193,13 @@ test.each([
       </ForceTheme>,
     )],
   ['a change of scheme', async () => act(() => setThemePref('dark'))],
+  [
+    'a change of scheme and back',
+    async () => {
+      await act(() => setThemePref('dark'));
+      await act(() => setThemePref('light'));
+    },
+  ],
 ])('after a load failure %s loads the page again, the error showing until the page reports', async (_n, change) => {
   const { onToken, rerender } = mount();
   act(() => web.lastProps.onError({ nativeEvent: { url: PAGE, description: 'x' } }));
