@@ -32,6 +32,7 @@ import {
   toneChoices,
   type LookQuota,
 } from './myLooksRules';
+import { inTurn, newTurns, turnsEnded } from './turns';
 
 type Note = { text: string; tone: MessageTone } | null;
 type Busy = { kind: 'preview' } | { kind: 'style' } | { kind: 'filter' } | { kind: 'delete'; id: string } | null;
@@ -43,7 +44,12 @@ const NO_TONE = '\u2300';
 /** Previews sit somewhere in the user's own folder of the store; nothing outside it is removed. */
 const OWN_FOLDER = '';
 
+// The list's writes, by brand. A screen opened again after leaving one that still wrote reads
+// only once the write has landed: an older list would be saved over it by the next change.
+const looksTurns = newTurns();
+
 async function readLooks(id: string): Promise<CustomLook[] | null> {
+  await turnsEnded(looksTurns, id);
   try {
     const { data, error } = await supabase.from('brands').select('custom_looks').eq('id', id).maybeSingle();
     if (error) return null;
@@ -53,13 +59,15 @@ async function readLooks(id: string): Promise<CustomLook[] | null> {
   }
 }
 
-async function writeLooks(id: string, looks: CustomLook[]): Promise<boolean> {
-  try {
-    const { data, error } = await supabase.from('brands').update({ custom_looks: looks }).eq('id', id).select('id');
-    return !error && Array.isArray(data) && data.length > 0;
-  } catch {
-    return false;
-  }
+function writeLooks(id: string, looks: CustomLook[]): Promise<boolean> {
+  return inTurn(looksTurns, id, async () => {
+    try {
+      const { data, error } = await supabase.from('brands').update({ custom_looks: looks }).eq('id', id).select('id');
+      return !error && Array.isArray(data) && data.length > 0;
+    } catch {
+      return false;
+    }
+  });
 }
 
 /** The brand's own styles and filters: made, previewed and removed here. */

@@ -19,6 +19,7 @@ import {
   type CardEvent,
   type ClipSlot,
 } from './clips';
+import { inTurn, newTurns } from './turns';
 
 type WaitEvent = Exclude<CardEvent, { type: 'ready' }>;
 
@@ -132,17 +133,7 @@ async function writeBrand(brandId: string, values: Record<string, unknown>): Pro
 
 // One write of a brand's clips at a time. Each reads the column, writes it back and then
 // removes files; two crossing would put back a slot the other took away, naming deleted files.
-const clipTurns = new Map<string, Promise<unknown>>();
-
-function inTurn<T>(brandId: string, run: () => Promise<T>): Promise<T> {
-  const mine = (clipTurns.get(brandId) ?? Promise.resolve()).then(run);
-  const tail = mine.catch(() => undefined);
-  clipTurns.set(brandId, tail);
-  void tail.then(() => {
-    if (clipTurns.get(brandId) === tail) clipTurns.delete(brandId);
-  });
-  return mine;
-}
+export const clipTurns = newTurns();
 
 /** Removes old clip files the row no longer names, only inside the user's own clip folder. */
 async function dropOldClips(old: string[], clips: BrandClips, uid: string | null): Promise<void> {
@@ -171,7 +162,7 @@ export async function makeClips({ brandId, slot, card, bridge, onProgress }: Mak
     return { ok: false };
   }
 
-  return inTurn(brandId, async (): Promise<MakeOutcome> => {
+  return inTurn(clipTurns, brandId, async (): Promise<MakeOutcome> => {
     const read = await readClips(brandId);
     if (!read.ok) return { ok: false };
     const old = slotPaths(read.clips[slot]);
@@ -188,7 +179,7 @@ export async function makeClips({ brandId, slot, card, bridge, onProgress }: Mak
  * It waits for any other write of the brand's clips (the other slot's removal, a making) to end.
  */
 export function removeSlot(brandId: string, slot: ClipSlot): Promise<{ ok: true; clips: BrandClips } | { ok: false }> {
-  return inTurn(brandId, async () => {
+  return inTurn(clipTurns, brandId, async () => {
     const read = await readClips(brandId);
     if (!read.ok) return { ok: false as const };
     const old = slotPaths(read.clips[slot]);

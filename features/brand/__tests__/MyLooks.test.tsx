@@ -201,6 +201,37 @@ describe('styles', () => {
     expect(ids()).toEqual([...after, 'NEW']);
   });
 
+  test.each([
+    [
+      'a saved filter',
+      async () => {
+        fireEvent.changeText(screen.getAllByLabelText('Name')[1], 'Sunset');
+        await act(async () => fireEvent.press(button('Save filter')));
+      },
+      ['Daylight', 'Sunset'],
+    ],
+    ['a deleted look', async () => act(async () => fireEvent.press(button('Delete'))), []],
+  ])('leaving the screen while %s is written and opening it again shows the written list, and the next save builds on it', async (_, write, after) => {
+    brand([OLD_STYLE]);
+    await open();
+    const held = holdNext('PATCH /rest/v1/brands');
+    await write();
+    await held.arrived;
+    // The screen goes; another copy of it opens while the write is still on its way.
+    act(() => router.replace('/other'));
+    expect(await screen.findByText('screen other')).toBeTruthy();
+    act(() => router.replace('/screen'));
+    await settle(200);
+    held.release();
+    await settle(200);
+    expect(stored().map((l) => l.name)).toEqual(after);
+    expect(!!screen.queryByTestId('look-c_style001')).toBe(after.includes('Daylight'));
+    fireEvent.changeText(screen.getAllByLabelText('Name')[1], 'Dusk');
+    await act(async () => fireEvent.press(button('Save filter')));
+    await waitFor(() => expect(stored()).toHaveLength(after.length + 1));
+    expect(stored().map((l) => l.name)).toEqual([...after, 'Dusk']);
+  });
+
   test('a picture that arrives after the text changed is dropped', async () => {
     brand();
     polls = [() => ({ json: { path: `${user.id}/looks/late.jpg` } })];
