@@ -11,8 +11,9 @@ import { ask } from '@/ui/dialogs';
 import { Badge, Button, Card } from '@/ui/kit';
 
 import { hasClip } from './brandKit';
-import { removeSlot } from './clipMaking';
+import { clipTurns, removeSlot } from './clipMaking';
 import { clipsOf, type ClipSlot } from './clips';
+import { mayMissTurns, readMark, turnsEnded } from './turns';
 
 type ClipsRow = { id: string; intro_outro_clips?: unknown };
 
@@ -63,9 +64,18 @@ export function IntroOutroCard() {
   useFocusEffect(
     useCallback(() => {
       const mine = ++seq.current;
-      void loadActiveBrand<ClipsRow>(supabase, 'id,intro_outro_clips').then((found) => {
-        if (alive.current && mine === seq.current && found) setRow(found);
-      });
+      const read = async () => {
+        const mark = readMark(clipTurns);
+        const found = await loadActiveBrand<ClipsRow>(supabase, 'id,intro_outro_clips');
+        if (!alive.current || mine !== seq.current || !found) return;
+        setRow(found);
+        // A write of the clips under way meanwhile (also one of a brand screen left since) may
+        // land after the read was served: once it has, the row is read again.
+        if (!mayMissTurns(clipTurns, mark)) return;
+        await turnsEnded(clipTurns, found.id);
+        if (alive.current && mine === seq.current) await read();
+      };
+      void read();
       return () => {
         // An answer that comes after the screen went away is dropped.
         seq.current += 1;

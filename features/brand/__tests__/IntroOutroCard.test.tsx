@@ -133,6 +133,25 @@ test.each([
   expect(screen.queryByText(t('io.ready'))).toBeNull();
 });
 
+test('leaving the brand screen while a removal writes and opening it again: the new card shows the removal once it lands', async () => {
+  const row = brand({ intro: slotClips('intro') });
+  putFile(clip('intro', 'v'));
+  await mount();
+  const write = holdNext('PATCH /rest/v1/brands');
+  await confirmRemove('intro');
+  await write.arrived;
+  act(() => router.replace('/account/intro-maker'));
+  expect(await screen.findByText('maker')).toBeTruthy();
+  act(() => router.replace('/brand'));
+  // The new card's read is served before the write: the intro still shows.
+  expect(await screen.findByText(t('io.ready'))).toBeTruthy();
+  write.release();
+  await settle();
+  expect(row.intro_on).toBe(false);
+  expect(screen.getByRole('button', { name: t('io.createIntro') })).toBeTruthy();
+  expect(screen.queryByText(t('io.ready'))).toBeNull();
+});
+
 test('a failed removal shows nothing and keeps the card as it was', async () => {
   brand({ intro: slotClips('intro') });
   putFile(clip('intro', 'v'));
