@@ -131,7 +131,6 @@ export function useRecentJobs(join: Join = showNow): RecentJobs {
   const [jobs, setJobs] = useState<GenerationJob[]>([]);
   const [results, setResults] = useState<JobResults>({});
   const jobsRef = useRef<GenerationJob[]>([]);
-  const resultsRef = useRef<JobResults>({});
   const asked = useRef(0);
   const shown = useRef(0);
   const mounted = useRef(true);
@@ -158,9 +157,7 @@ export function useRecentJobs(join: Join = showNow): RecentJobs {
       // new draws no job card.
       jobsRef.current = keepHeld(jobsRef.current, list);
       setJobs(jobsRef.current);
-      if (!found) return;
-      resultsRef.current = keepHeldByKey(resultsRef.current, found);
-      setResults(resultsRef.current);
+      if (found) setResults((held) => keepHeldByKey(held, found));
     });
   }, [join]);
 
