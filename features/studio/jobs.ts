@@ -91,7 +91,8 @@ export async function readResults(ids: readonly string[]): Promise<JobResults> {
   try {
     const { data, error } = await supabase.from('media_assets').select('id, kind, storage_path, thumb_path').in('id', [...ids]);
     if (error || !Array.isArray(data)) return {};
-    rows = data as ResultRow[];
+    // An entry that is no item (null, a text) is passed over.
+    rows = data.filter((r): r is ResultRow => typeof r === 'object' && r !== null && typeof (r as { id?: unknown }).id === 'string');
   } catch {
     return {};
   }

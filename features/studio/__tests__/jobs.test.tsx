@@ -188,6 +188,17 @@ describe('results of done jobs', () => {
     expect(requests('POST /storage/v1/object/sign/media')).toHaveLength(1);
   });
 
+  test('entries of the answer that are no item are passed over; the jobs still show with the others', async () => {
+    seed('generation_jobs', [job('j1', 'done', { result_asset_id: 'p1' })]);
+    putFile(`${me.id}/p1.jpg`);
+    const p1 = { id: 'p1', kind: 'image', storage_path: `${me.id}/p1.jpg`, thumb_path: null };
+    failNext('GET /rest/v1/media_assets', { status: 200, body: [null, 'p1', 7, p1] });
+    expect(Object.keys(await readResults(['p1']))).toEqual(['p1']);
+    failNext('GET /rest/v1/media_assets', { status: 200, body: [null, p1] });
+    await show();
+    expect(jobsText()).toBe('j1:done');
+  });
+
   test('a failed read gives no results; no ids read nothing', async () => {
     failNext('GET /rest/v1/media_assets', { status: 500, body: { message: 'down' } });
     expect(await readResults(['p1'])).toEqual({});
