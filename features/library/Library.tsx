@@ -90,11 +90,12 @@ export function Library() {
   const folderWork = useRef(false);
   const folderSeq = useRef(0);
   const alive = useRef(true);
-  // The kind filter in force now: a folder deletion that answers late goes back to it.
-  const kindNow = useRef(kind);
+  // The folder filter in force now: a folder deletion that answers late leaves a filter the
+  // user has chosen since as it is.
+  const folderNow = useRef(folder);
   useEffect(() => {
-    kindNow.current = kind;
-  }, [kind]);
+    folderNow.current = folder;
+  }, [folder]);
 
   const list = useLibraryList({ kind, folder });
   const { items, thumbs, hasMore, loading, loadFirst, loadMore, restart, setLoading, drop } = list;
@@ -196,7 +197,9 @@ export function Library() {
       return;
     }
     setFolders((fs) => fs.filter((f) => f.id !== id));
-    pick(kindNow.current, null);
+    // Still in the deleted folder, the filter is its kind's every item (the folder was chosen
+    // under that kind); a filter chosen since stays.
+    if (folderNow.current === id) pick(kind, null);
     setMessage({ text: t('folder.deleted'), tone: 'ok' });
   };
 

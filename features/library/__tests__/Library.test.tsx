@@ -423,6 +423,39 @@ describe('filters and folders', () => {
     expect(screen.getByText(t('folder.deleted'))).toBeTruthy();
   });
 
+  test.each([
+    ['another folder of its kind', async () => fireEvent.press(chips().getByRole('radio', { name: 'Beach' })), 'Beach', 'eq.f2', 1],
+    [
+      'a folder of the other kind',
+      async () => {
+        await press(t('library.videos'), 'radio');
+        fireEvent.press(chips().getByRole('radio', { name: 'Reels' }));
+      },
+      'Reels',
+      'eq.fv',
+      2,
+    ],
+  ])('a folder deletion that answers after the user chose %s keeps that folder chosen', async (_, choose, chosen, sent, only) => {
+    const shown = () => [itemId(tag, only)];
+    makeItems(user, tag, 3, (i) => ({ kind: i === 2 ? 'video' : 'image', folder: i === 3 ? 'f1' : i === 2 ? 'fv' : 'f2' }));
+    await renderLibrary();
+    await press(t('library.images'), 'radio');
+    fireEvent.press(chips().getByRole('radio', { name: 'Cats' }));
+    await settle();
+    const gone = holdNext('DELETE /rest/v1/media_folders');
+    fireEvent.press(screen.getByRole('button', { name: t('folder.delete') }));
+    await gone.arrived;
+    await choose();
+    await settle();
+    expect(listed()).toEqual(shown());
+    gone.release();
+    await settle();
+    expect(chips().getByRole('radio', { name: chosen }).props.accessibilityState.selected).toBe(true);
+    expect(lastRequest('GET /rest/v1/media_assets')?.query.folder_id).toBe(sent);
+    expect(listed()).toEqual(shown());
+    expect(screen.getByText(t('folder.deleted'))).toBeTruthy();
+  });
+
   test('a refused deletion keeps the folder and says so', async () => {
     refuseWrites('media_folders', () => ({ message: 'no' }));
     await renderLibrary();
