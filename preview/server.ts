@@ -15,7 +15,8 @@
 //   GET    /__preview/mails           the mails the backend "sent" (sign-up, recovery); a sign-up
 //                                     mail's `link` confirms the account (npm run preview prints it)
 // They answer tools (no Origin header), the site's own pages and the preview app's origin
-// (`allowOrigin`), never another web page the browser has open: that page would read the demo
+// (`allowOrigin`), on this machine's own host names only, never another web page the browser
+// has open (nor one whose name was made to resolve here): that page would read the demo
 // password or switch the service offline. A POST must be application/json, which a page of
 // another origin cannot send without a preflight that is refused.
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
@@ -88,6 +89,15 @@ function mediaType(req: IncomingMessage): string {
     .toLowerCase();
 }
 
+/**
+ * Whether the request names this machine as its host. A page of another name made to resolve
+ * here sends no Origin with a read of its own address; its Host header still names it.
+ */
+function ownHost(req: IncomingMessage, siteUrl: string): boolean {
+  const { port } = new URL(siteUrl);
+  return ['127.0.0.1', 'localhost', '[::1]'].some((name) => req.headers.host === `${name}:${port}`);
+}
+
 function control(urls: { backendUrl: string; siteUrl: string }, origins: Set<string>) {
   return (req: IncomingMessage, res: ServerResponse, buf: Buffer): boolean => {
     const url = new URL(req.url ?? '/', urls.siteUrl);
@@ -98,7 +108,7 @@ function control(urls: { backendUrl: string; siteUrl: string }, origins: Set<str
     }
     if (!url.pathname.startsWith(PREFIX)) return false;
     const origin = req.headers.origin;
-    if (origin !== undefined && !origins.has(origin) && origin !== new URL(urls.siteUrl).origin) {
+    if (!ownHost(req, urls.siteUrl) || (origin !== undefined && !origins.has(origin) && origin !== new URL(urls.siteUrl).origin)) {
       sendJson(res, 403, { code: 'forbidden_origin' });
       return true;
     }

@@ -171,6 +171,14 @@ describe('the control addresses answer only the preview itself', () => {
     expect((await signIn()).status).toBe(200);
   });
 
+  test('a page whose own name was made to lead here reads none of them', async () => {
+    const { port } = new URL(preview.siteUrl);
+    const got = await call(`${preview.siteUrl}/__preview/demo`, { headers: { host: `pages.example:${port}` } });
+    expect(got.status).toBe(403);
+    expect(got.text).not.toContain(DEMO.password);
+    expect((await call(`${preview.siteUrl}/__preview/demo`, { headers: { host: `localhost:${port}` } })).json.email).toBe(DEMO.email);
+  });
+
   test('a POST that is not JSON is refused, whoever sends it', async () => {
     for (const type of ['text/plain', 'application/x-www-form-urlencoded', 'multipart/form-data; boundary=x']) {
       const got = await call(`${preview.siteUrl}/__preview/flags`, { method: 'POST', headers: { 'content-type': type }, body: { offline: true } });
