@@ -1,5 +1,6 @@
 // The examples of the creative gallery as the web API answers them.
 import { SITE_URL } from '@/config/constants';
+import { originOf } from '@/services/origin';
 
 export type GalleryExample = {
   id: string;
@@ -37,10 +38,10 @@ export function exampleTitle(e: GalleryExample, lang: 'it' | 'en'): string {
  */
 export function exampleUrl(url: string, site: string = SITE_URL): string | null {
   try {
-    const u = new URL(url);
-    if (u.protocol === 'https:') return url;
-    return site && u.origin === new URL(site).origin ? url : null;
+    if (new URL(url).protocol === 'https:') return url;
   } catch {
     return null;
   }
+  const own = originOf(site);
+  return own !== null && originOf(url) === own ? url : null;
 }
