@@ -6,6 +6,7 @@ import { route, routeForUser, rpcForUser, seed, table, type User } from '@/test/
 import { nextId, nowIso } from '@/test/standin/state';
 
 import { demoClip } from './editors';
+import { siteAddress } from './pages';
 import { demoPng } from './pictures';
 import type { SeedPart } from './types';
 
@@ -13,7 +14,6 @@ export const DEMO_TICKET = { id: 41, subject: 'November invoice missing' };
 
 const SUPPORT_TOPICS = ['billing', 'generation', 'social', 'account', 'suggestion', 'other'];
 
-const site = () => (process.env.EXPO_PUBLIC_SITE_URL || 'https://site.test').replace(/\/+$/, '');
 
 type Lang = 'it' | 'en';
 
@@ -45,7 +45,7 @@ const READ_MORE: Record<Lang, [string, string]> = { en: ['Read more in', 'the he
 export function supportReply(lang: Lang, topic: string | null): string {
   const key = topic && SUPPORT_TOPICS.includes(topic) ? topic : 'other';
   const [before, label] = READ_MORE[lang];
-  return [OPENING[lang], ...REPLIES[lang][key].map((l) => `- ${l}`), `- ${before} [${label}](${site()}/help/${key})`].join('\n');
+  return [OPENING[lang], ...REPLIES[lang][key].map((l) => `- ${l}`), `- ${before} [${label}](${siteAddress()}/help/${key})`].join('\n');
 }
 
 const WORDS: Record<Lang, Set<string>> = {
@@ -156,7 +156,7 @@ export const accountScreens: SeedPart = {
       return png ? { bytes: png, headers: { 'content-type': 'image/png' } } : { status: 404, text: 'not found' };
     });
     routeForUser('GET', '/api/library-examples', () => ({
-      json: { examples: Object.fromEntries(Object.entries(EXAMPLES).map(([id, { file, ...e }]) => [id, { ...e, url: `${site()}/gallery/${file}` }])) },
+      json: { examples: Object.fromEntries(Object.entries(EXAMPLES).map(([id, { file, ...e }]) => [id, { ...e, url: `${siteAddress()}/gallery/${file}` }])) },
     }));
 
     route('GET', '/help/:topic', ({ params }) => ({ text: helpPage(params.topic) }));

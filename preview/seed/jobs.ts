@@ -4,6 +4,7 @@
 import { routeForUser, seed, table, type User } from '@/test/standin/service';
 import { nextId, nowIso } from '@/test/standin/state';
 
+import { brandVoice } from './brands';
 import { addDemoPicture } from './library';
 import type { DemoContext, SeedPart } from './types';
 
@@ -60,10 +61,8 @@ const IDEAS: Record<'it' | 'en', Record<'image' | 'video', ((subject: string) =>
 
 /** An idea for the caller's active brand, in its caption language or the account's, not one of those it had. */
 export function writeIdea(who: User, brandId: string | null, format: 'image' | 'video', avoid: string[]): string {
-  const brand = table('brands').find((b) => b.user_id === who.id && (brandId ? b.id === brandId : b.is_default === true));
-  const lang = brand?.caption_language === 'en' || brand?.caption_language === 'it' ? brand.caption_language : who.user_metadata.language === 'en' ? 'en' : 'it';
+  const { brand, lang, name: named } = brandVoice(who, brandId);
   const about = typeof brand?.description === 'string' && brand.description.trim() ? brand.description.trim().replace(/[.!]+$/, '') : '';
-  const named = typeof brand?.name === 'string' && brand.name !== 'Il mio brand' ? brand.name : '';
   const subject = about ? (named ? `${named}: ${about.charAt(0).toLowerCase()}${about.slice(1)}` : about) : named || (lang === 'it' ? 'Il tuo prodotto migliore' : 'Your best product');
   const ideas = IDEAS[lang][format].map((make) => make(subject));
   return ideas.find((i) => !avoid.includes(i)) ?? ideas[avoid.length % ideas.length];

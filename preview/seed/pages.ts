@@ -5,6 +5,9 @@ import { route } from '@/test/standin/service';
 
 import type { SeedPart } from './types';
 
+/** The stand-in site's own address, as the web build names it. */
+export const siteAddress = () => (process.env.EXPO_PUBLIC_SITE_URL || 'https://site.test').replace(/\/+$/, '');
+
 /** A small page with the bridge and a script; `body` and `script` are the page's own. */
 export function bridgePage(title: string, body: string, script: string): string {
   return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">

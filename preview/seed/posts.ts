@@ -4,6 +4,7 @@
 import { checkPosts, routeForUser, seed, table, type User } from '@/test/standin/service';
 import { nextId } from '@/test/standin/state';
 
+import { brandVoice } from './brands';
 import type { SeedPart } from './types';
 
 const hours = (h: number) => new Date(Date.now() + h * 3600000).toISOString();
@@ -21,9 +22,7 @@ const NETWORKS = new Set(['instagram', 'tiktok', 'youtube', 'facebook', 'linkedi
 
 /** A drafted caption for one network, from the caller's note and the brand's own name and tags. */
 export function draftCaption(who: User, brandId: string | null, platform: string, note: string): string {
-  const brand = table('brands').find((b) => b.user_id === who.id && (brandId ? b.id === brandId : b.is_default === true));
-  const name = typeof brand?.name === 'string' && brand.name !== 'Il mio brand' ? brand.name : '';
-  const lang = brand?.caption_language === 'en' || brand?.caption_language === 'it' ? brand.caption_language : who.user_metadata.language === 'en' ? 'en' : 'it';
+  const { brand, lang, name } = brandVoice(who, brandId);
   const tags = (Array.isArray(brand?.hashtags) ? (brand.hashtags as unknown[]) : []).filter((t): t is string => typeof t === 'string').map((t) => `#${t}`);
   const lead = note.trim() || (lang === 'it' ? (name ? `Novità da ${name}` : 'Novità di questa settimana') : name ? `New from ${name}` : 'New this week');
   const close = lang === 'it' ? (platform === 'linkedin' ? 'Scopri di più sul nostro sito.' : 'Passa a trovarci!') : platform === 'linkedin' ? 'Find out more on our website.' : 'Come and see us!';

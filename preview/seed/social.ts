@@ -4,6 +4,7 @@
 import { route, routeForUser, seed, table, type User } from '@/test/standin/service';
 import { nextId, nowIso } from '@/test/standin/state';
 
+import { siteAddress } from './pages';
 import type { SeedPart } from './types';
 
 const RULES: [string, boolean, boolean][] = [
@@ -121,8 +122,7 @@ export const social: SeedPart = {
     routeForUser('POST', '/api/social/connect', ({ user: who, brandId }) => {
       const session = nextId();
       sessions.set(session, { userId: who.id, brandId });
-      const site = (process.env.EXPO_PUBLIC_SITE_URL || 'https://site.test').replace(/\/+$/, '');
-      return { json: { url: `${site}/social-connect?session=${session}` } };
+      return { json: { url: `${siteAddress()}/social-connect?session=${session}` } };
     });
     route('GET', '/social-connect', ({ query }) => (sessions.has(query.session ?? '') ? { text: connectPage(escape(query.session ?? '')) } : { status: 404, text: 'This link has expired.' }));
     route('POST', '/social-connect/link', ({ body }) => {
