@@ -1,6 +1,6 @@
 // Brands: the demo's default brand is seeded by the index; this part answers the web API's
 // brand list and brand creation from the `brands` table, as the service does.
-import { route, scopeToUser, seed, table, type User } from '@/test/standin/service';
+import { routeForUser, scopeToUser, seed, table, type User } from '@/test/standin/service';
 import { nextId, nowIso, type Row } from '@/test/standin/state';
 
 import type { SeedPart } from './types';
@@ -31,13 +31,11 @@ export const brands: SeedPart = {
         created_at: nowIso(),
       },
     ]);
-    route('GET', '/api/brands', ({ user: who }) => {
-      if (!who) return { status: 401, json: { code: 'unauthorized' } };
+    routeForUser('GET', '/api/brands', ({ user: who }) => {
       const mine = table('brands').filter((b) => b.user_id === who.id && b.archived !== true);
       return { json: { brands: mine } };
     });
-    route('POST', '/api/brands', ({ user: who, body }) => {
-      if (!who) return { status: 401, json: { code: 'unauthorized' } };
+    routeForUser('POST', '/api/brands', ({ user: who, body }) => {
       const name = typeof body?.name === 'string' ? body.name.trim() : '';
       if (!name || name.length > 60) return { status: 400, json: { code: 'invalid_name' } };
       const kind = KINDS.includes(body?.kind) ? body.kind : 'business';
