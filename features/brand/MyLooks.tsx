@@ -15,7 +15,7 @@ import { Slider } from '@/ui/controls';
 import { Button, Card, Field, Message, Screen, SwitchRow, type MessageTone } from '@/ui/kit';
 import { GenAnim } from '@/ui/media';
 
-import { BASE_TUNE, LOOK_NAME_MAX, LOOK_TEXT_MAX, parseCustomLooks, tuneLayers, type CustomLook, type LookTune } from './customLooks';
+import { BASE_TUNE, LOOK_NAME_MAX, LOOK_TEXT_MAX, looksTurns, parseCustomLooks, tuneLayers, type CustomLook, type LookTune } from './customLooks';
 import { TuneThumb } from './LookPicker';
 import {
   canAddFilter,
@@ -32,7 +32,7 @@ import {
   toneChoices,
   type LookQuota,
 } from './myLooksRules';
-import { inTurn, newTurns, turnsEnded } from './turns';
+import { inTurn, turnsEnded } from './turns';
 
 type Note = { text: string; tone: MessageTone } | null;
 type Busy = { kind: 'preview' } | { kind: 'style' } | { kind: 'filter' } | { kind: 'delete'; id: string } | null;
@@ -44,10 +44,8 @@ const NO_TONE = '\u2300';
 /** Previews sit somewhere in the user's own folder of the store; nothing outside it is removed. */
 const OWN_FOLDER = '';
 
-// The list's writes, by brand. A screen opened again after leaving one that still wrote reads
-// only once the write has landed: an older list would be saved over it by the next change.
-const looksTurns = newTurns();
-
+// A screen opened again after leaving one that still wrote reads only once the write has
+// landed: an older list would be saved over it by the next change.
 async function readLooks(id: string): Promise<CustomLook[] | null> {
   await turnsEnded(looksTurns, id);
   try {

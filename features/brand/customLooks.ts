@@ -7,6 +7,7 @@ import { supabase } from '@/services/supabase';
 import { cutText } from '@/ui/textCut';
 
 import type { FilterLayer } from './looks';
+import { allTurnsEnded, newTurns } from './turns';
 
 /** How many custom looks of each kind a brand may have. */
 export const CUSTOM_MAX = 12;
@@ -182,6 +183,9 @@ export function tuneText(tune: LookTune): string {
   return parts.length ? parts.join(', ') : 'natural colors';
 }
 
+/** The custom looks screen's writes of the list, by brand row. */
+export const looksTurns = newTurns();
+
 /**
  * The active brand's custom looks, read each time the calling screen comes to the front:
  * empty until the first read, then the list of the last successful read. A failed read
@@ -195,6 +199,8 @@ export function useCustomLooks(): CustomLook[] {
       void (async () => {
         try {
           const id = await getActiveBrandId();
+          // A list still being written (the custom looks screen may be gone already) is read once it has landed.
+          await allTurnsEnded(looksTurns);
           const base = supabase.from('brands').select('custom_looks');
           const { data, error } = await (id ? base.eq('id', id) : base.eq('is_default', true)).maybeSingle();
           if (!current || error) return;

@@ -28,6 +28,11 @@ export async function turnsEnded(turns: Turns, key: string): Promise<void> {
   for (let tail = turns.tails.get(key); tail; tail = turns.tails.get(key)) await tail;
 }
 
+/** Answers once no turn of any key is under way. */
+export async function allTurnsEnded(turns: Turns): Promise<void> {
+  while (turns.tails.size > 0) await Promise.all(turns.tails.values());
+}
+
 /** Taken when a read goes out: a turn under way then, or begun since, may land after the read was served. */
 export type ReadMark = { begun: number; busy: boolean };
 

@@ -10,6 +10,7 @@ import { failNext, file, holdNext, putFile, refuseWrites, requests, route, seed,
 import { signInNew } from '@/test/standin/session';
 
 import { BASE_TUNE, tuneText } from '../customLooks';
+import { LookPicker } from '../LookPicker';
 import { MyLooks } from '../MyLooks';
 import { canAddStyle, previewErrorKey, quotaOf, renewalDate, toneChoices } from '../myLooksRules';
 
@@ -230,6 +231,24 @@ describe('styles', () => {
     await act(async () => fireEvent.press(button('Save filter')));
     await waitFor(() => expect(stored()).toHaveLength(after.length + 1));
     expect(stored().map((l) => l.name)).toEqual([...after, 'Dusk']);
+  });
+
+  test('back on a look picker while a saved filter is still written, the picker shows it once it has landed', async () => {
+    brand([OLD_STYLE]);
+    const Picker = () => <LookPicker style={null} filter={null} onStyle={() => undefined} onFilter={() => undefined} />;
+    await renderScreen(Picker, { looks: MyLooks });
+    act(() => router.push('/looks'));
+    await settle(200);
+    const held = holdNext('PATCH /rest/v1/brands');
+    fireEvent.changeText(screen.getAllByLabelText('Name')[1], 'Sunset');
+    await act(async () => fireEvent.press(button('Save filter')));
+    await held.arrived;
+    act(() => router.back());
+    await settle(200);
+    held.release();
+    await settle(200);
+    expect(stored().map((l) => l.name)).toEqual(['Daylight', 'Sunset']);
+    expect(screen.getByRole('radio', { name: 'Sunset' })).toBeTruthy();
   });
 
   test('a picture that arrives after the text changed is dropped', async () => {
