@@ -106,19 +106,21 @@ const settle = (ms = 50) =>
   });
 
 test.each([
-  ['before the write lands', false],
-  ['after the write landed, from the row as it was before', true],
-])('leaving and coming back while a removal writes: the removal still lands on the card when the read of the return answers %s', async (_n, lateRead) => {
+  ['before the write lands', false, false],
+  ['after the write landed, from the row as it was before', true, false],
+  // The brand screen went meanwhile: its new card reads again once the write has landed.
+  ['before the write lands, on a brand screen made anew', false, true],
+])('leaving and coming back while a removal writes: the removal still lands on the card when the read of the return answers %s', async (_n, lateRead, anew) => {
   const row = brand({ intro: slotClips('intro') });
   putFile(clip('intro', 'v'));
   await mount();
   const write = holdNext('PATCH /rest/v1/brands');
   await confirmRemove('intro');
   await write.arrived;
-  act(() => router.push('/account/intro-maker'));
+  act(() => (anew ? router.replace('/account/intro-maker') : router.push('/account/intro-maker')));
   expect(await screen.findByText('maker')).toBeTruthy();
   const read = lateRead ? holdNext((r) => r.method === 'GET' && r.query.select === 'id,intro_outro_clips', { fromArrival: true }) : null;
-  act(() => router.back());
+  act(() => (anew ? router.replace('/brand') : router.back()));
   await settle();
   expect(requests((r) => r.method === 'GET' && r.query.select === 'id,intro_outro_clips')).toHaveLength(2);
   // Still ready: the write has not landed.
@@ -130,25 +132,6 @@ test.each([
   await settle();
   expect(screen.getByRole('button', { name: t('io.createIntro') })).toBeTruthy();
   expect(screen.getAllByText(t('io.missing'))).toHaveLength(2);
-  expect(screen.queryByText(t('io.ready'))).toBeNull();
-});
-
-test('leaving the brand screen while a removal writes and opening it again: the new card shows the removal once it lands', async () => {
-  const row = brand({ intro: slotClips('intro') });
-  putFile(clip('intro', 'v'));
-  await mount();
-  const write = holdNext('PATCH /rest/v1/brands');
-  await confirmRemove('intro');
-  await write.arrived;
-  act(() => router.replace('/account/intro-maker'));
-  expect(await screen.findByText('maker')).toBeTruthy();
-  act(() => router.replace('/brand'));
-  // The new card's read is served before the write: the intro still shows.
-  expect(await screen.findByText(t('io.ready'))).toBeTruthy();
-  write.release();
-  await settle();
-  expect(row.intro_on).toBe(false);
-  expect(screen.getByRole('button', { name: t('io.createIntro') })).toBeTruthy();
   expect(screen.queryByText(t('io.ready'))).toBeNull();
 });
 

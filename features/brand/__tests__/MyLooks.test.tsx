@@ -59,6 +59,14 @@ async function typeStyle(name: string, text: string) {
   fireEvent.changeText(screen.getByLabelText('Describe the style'), text);
 }
 
+// The screen's two writes of its list: a new filter, and the removal of the first look.
+async function saveSunset() {
+  fireEvent.changeText(screen.getAllByLabelText('Name')[1], 'Sunset');
+  await act(async () => fireEvent.press(button('Save filter')));
+}
+
+const deleteLook = () => act(async () => fireEvent.press(button('Delete')));
+
 async function runPreview() {
   await act(async () => fireEvent.press(button('Create preview')));
   await settle(3000 * 3 + 100);
@@ -169,15 +177,8 @@ describe('styles', () => {
   });
 
   test.each([
-    [
-      'a saved filter',
-      async () => {
-        fireEvent.changeText(screen.getAllByLabelText('Name')[1], 'Sunset');
-        await act(async () => fireEvent.press(button('Save filter')));
-      },
-      ['c_style001', 'NEW'],
-    ],
-    ['a deleted look', async () => act(async () => fireEvent.press(button('Delete'))), []],
+    ['a saved filter', saveSunset, ['c_style001', 'NEW']],
+    ['a deleted look', deleteLook, []],
   ])('a focus read that answers after %s lands leaves the written list, and the next save builds on it', async (_, write, after) => {
     const pic = `${user.id}/looks/p1.jpg`;
     putFile(pic, 'jpg');
@@ -203,15 +204,8 @@ describe('styles', () => {
   });
 
   test.each([
-    [
-      'a saved filter',
-      async () => {
-        fireEvent.changeText(screen.getAllByLabelText('Name')[1], 'Sunset');
-        await act(async () => fireEvent.press(button('Save filter')));
-      },
-      ['Daylight', 'Sunset'],
-    ],
-    ['a deleted look', async () => act(async () => fireEvent.press(button('Delete'))), []],
+    ['a saved filter', saveSunset, ['Daylight', 'Sunset']],
+    ['a deleted look', deleteLook, []],
   ])('leaving the screen while %s is written and opening it again shows the written list, and the next save builds on it', async (_, write, after) => {
     brand([OLD_STYLE]);
     await open();
