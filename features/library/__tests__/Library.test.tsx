@@ -403,8 +403,8 @@ describe('filters and folders', () => {
     expect(screen.queryByRole('button', { name: t('folder.delete') })).toBeNull();
   });
 
-  test('a folder deletion that answers after the kind was changed keeps the kind chosen since', async () => {
-    makeItems(user, tag, 4, (i) => ({ kind: i % 2 ? 'image' : 'video', folder: i === 3 ? 'f1' : null }));
+  /** Under Photos, "Cats" is chosen and deleted; the deletion's answer is held. */
+  async function deleteCatsHeld() {
     await renderLibrary();
     await press(t('library.images'), 'radio');
     fireEvent.press(chips().getByRole('radio', { name: 'Cats' }));
@@ -412,6 +412,12 @@ describe('filters and folders', () => {
     const gone = holdNext('DELETE /rest/v1/media_folders');
     fireEvent.press(screen.getByRole('button', { name: t('folder.delete') }));
     await gone.arrived;
+    return gone;
+  }
+
+  test('a folder deletion that answers after the kind was changed keeps the kind chosen since', async () => {
+    makeItems(user, tag, 4, (i) => ({ kind: i % 2 ? 'image' : 'video', folder: i === 3 ? 'f1' : null }));
+    const gone = await deleteCatsHeld();
     await press(t('library.videos'), 'radio');
     expect(listed()).toEqual([itemId(tag, 4), itemId(tag, 2)]);
     gone.release();
@@ -438,13 +444,7 @@ describe('filters and folders', () => {
   ])('a folder deletion that answers after the user chose %s keeps that folder chosen', async (_, choose, chosen, sent, only) => {
     const shown = () => [itemId(tag, only)];
     makeItems(user, tag, 3, (i) => ({ kind: i === 2 ? 'video' : 'image', folder: i === 3 ? 'f1' : i === 2 ? 'fv' : 'f2' }));
-    await renderLibrary();
-    await press(t('library.images'), 'radio');
-    fireEvent.press(chips().getByRole('radio', { name: 'Cats' }));
-    await settle();
-    const gone = holdNext('DELETE /rest/v1/media_folders');
-    fireEvent.press(screen.getByRole('button', { name: t('folder.delete') }));
-    await gone.arrived;
+    const gone = await deleteCatsHeld();
     await choose();
     await settle();
     expect(listed()).toEqual(shown());
