@@ -12,6 +12,7 @@ import { requests, seed } from '@/test/standin/service';
 import { signInNew } from '@/test/standin/session';
 
 import { BrandScreen } from '../BrandScreen';
+import { brandRow } from './brandRows';
 
 let draws: DrawWatch;
 
@@ -21,19 +22,7 @@ beforeEach(async () => {
   await setActiveBrandId(null);
   const user = await signInNew();
   seed('trend_seeds', [{ keyword: 'food', active: true, sort: 1 }]);
-  seed('brands', [
-    {
-      id: 'b1',
-      user_id: user.id,
-      name: 'Bar Aurora',
-      is_default: true,
-      archived: false,
-      created_at: '2026-01-01T00:00:00Z',
-      colors: ['#2445ff'],
-      text_options: { scale: 1, posY: 0.85, posX: 0.5, spacingEm: 0, lineH: 1.2 },
-      preset_texts: ['Open daily'],
-    },
-  ]);
+  seed('brands', [brandRow(user.id)]);
   await renderScreen(BrandScreen);
   await settle(200);
   draws = watchDraws();

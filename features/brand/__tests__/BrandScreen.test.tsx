@@ -11,6 +11,7 @@ import { signInNew } from '@/test/standin/session';
 
 import { BrandScreen } from '../BrandScreen';
 import { alignCaption, lineCaption, sizeCaption, spacingCaption, textColorChoices } from '../brandScreenRules';
+import { brandRow as rowOf } from './brandRows';
 
 type Mocked = typeof WebView & { lastProps: any; injected: string[] };
 const web = WebView as Mocked;
@@ -18,24 +19,7 @@ const ROUTES = { 'account/my-looks': probes.probe('my-looks') };
 
 let user: User;
 
-function brandRow(extra: Record<string, unknown> = {}) {
-  return {
-    id: 'b1',
-    user_id: user.id,
-    name: 'Bar Aurora',
-    is_default: true,
-    archived: false,
-    created_at: '2026-01-01T00:00:00Z',
-    colors: ['#2445ff'],
-    text_font: 'Inter',
-    text_color: '#FFFFFF',
-    text_style: 'band',
-    text_size: 'm',
-    text_options: { scale: 1, posY: 0.85, posX: 0.5, spacingEm: 0, lineH: 1.2, extra: 'kept' },
-    preset_texts: ['Open daily'],
-    ...extra,
-  };
-}
+const brandRow = (extra: Record<string, unknown> = {}) => rowOf(user.id, extra);
 
 beforeEach(async () => {
   jest.useFakeTimers();
